@@ -1,0 +1,97 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Expo evaluates this file on its own (its imports are not compiled), so the build settings and
+// their rules live here; the app reads the result through src/config.ts.
+export const STORE_URL_VARIABLE = 'STORE_URL';
+
+/** Used by development runs when no store is configured; it serves nothing. */
+export const PLACEHOLDER_STORE_URL = 'https://velmora.example/';
+
+const RULE = 'an absolute https address whose path is "/" (for example https://shop.example.com/)';
+
+export class StoreUrlError extends Error {
+  constructor(value: string | undefined) {
+    super(
+      `${STORE_URL_VARIABLE} must be ${RULE}; got ${value === undefined ? 'nothing' : JSON.stringify(value)}.`,
+    );
+    this.name = 'StoreUrlError';
+  }
+}
+
+/** Returns the store address in its parsed form, or throws a StoreUrlError that names the rule. */
+export function validateStoreUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new StoreUrlError(value);
+  }
+  if (url.protocol !== 'https:' || url.pathname !== '/') throw new StoreUrlError(value);
+  return url.href;
+}
+
+export interface StoreUrlSetting {
+  storeHomeUrl: string;
+  /** True when the placeholder stands in for a missing setting. */
+  isPlaceholder: boolean;
+}
+
+/**
+ * Resolves the store address from the build environment: a set value must pass the rule, and a
+ * release build without one stops, so no release can ship pointing at the placeholder.
+ */
+export function resolveStoreUrl(env: Record<string, string | undefined>): StoreUrlSetting {
+  const value = env[STORE_URL_VARIABLE];
+  if (value === undefined || value === '') {
+    if (env.NODE_ENV === 'production') throw new StoreUrlError(value);
+    return { storeHomeUrl: PLACEHOLDER_STORE_URL, isPlaceholder: true };
+  }
+  return { storeHomeUrl: validateStoreUrl(value), isPlaceholder: false };
+}
+
+// Android 11+ only answers "can some app open this?" for intents the app declares it may query.
+const VIEW = 'android.intent.action.VIEW';
+const manifestQueries = {
+  package: ['com.whatsapp'],
+  intent: ['https', 'http', 'tel', 'mailto', 'whatsapp'].map((scheme) => ({
+    action: VIEW,
+    data: { scheme },
+  })),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  extra: { ...config.extra, ...resolveStoreUrl(process.env) },
+  name: 'Velmora',
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/logo.png',
+  // The store is shown in light colours whatever the system's dark-mode setting.
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.velmora.app',
+    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FFFFFF' },
+    permissions: ['android.permission.INTERNET'],
+    // Libraries may merge these in; the web view's camera, microphone and location requests are
+    // then refused by the system because the app never holds them.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+  },
+  plugins: [
+    'expo-image',
+    // White with the same logo as the first screen, so nothing flashes at the hand-over.
+    [
+      'expo-splash-screen',
+      { image: './assets/logo.png', imageWidth: 150, backgroundColor: '#FFFFFF', resizeMode: 'contain' },
+    ],
+    ['expo-build-properties', { android: { manifestQueries } }],
+  ],
+});

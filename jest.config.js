@@ -1,0 +1,24 @@
+const nodeProject = (displayName, dir) => ({
+  displayName,
+  testEnvironment: 'node',
+  testMatch: [`<rootDir>/test/${dir}/**/*.test.ts`],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Chromium start-up and page loads take longer than unit tests.
+  testTimeout: 60000,
+});
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/app/**/*.test.ts?(x)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities))',
+      ],
+    },
+    nodeProject('browser', 'browser'),
+    nodeProject('e2e', 'e2e'),
+  ],
+};

@@ -1,0 +1,16 @@
+import Constants from 'expo-constants';
+
+import type { StoreUrlSetting } from '../app.config';
+
+// app.config.ts validated the address when the app was built and hands it over in `extra`.
+const setting = Constants.expoConfig?.extra as StoreUrlSetting | undefined;
+
+if (!setting?.storeHomeUrl) {
+  throw new Error('The build carries no store address: set STORE_URL and rebuild.');
+}
+
+export const storeHomeUrl: string = setting.storeHomeUrl;
+
+if (setting.isPlaceholder) {
+  console.log(`STORE_URL is not set: this development run shows the placeholder store ${storeHomeUrl}.`);
+}

@@ -1,0 +1,15 @@
+/**
+ * The store screen's one handle on its web view. Every part of the app talks to the web view
+ * through this, so the platform component behind it (Android's web view, or the preview's frame)
+ * can change without touching them. Requests are fire-and-forget; only canGoBack is answered.
+ */
+export interface WebViewController {
+  /** Loads an address in the web view, as a plain GET. */
+  loadUrl(url: string): void;
+  /** Runs a script text in the page currently shown; its result is ignored. */
+  runScript(script: string): void;
+  /** Goes one entry back in the page history. */
+  goBack(): void;
+  /** Whether the page history can go back. */
+  canGoBack(): Promise<boolean>;
+}

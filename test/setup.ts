@@ -1,0 +1,9 @@
+// Native boundary mocks shared by every app test.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { storeHomeUrl: 'https://store.test/', isPlaceholder: false } } },
+}));
