@@ -90,7 +90,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // White with the same logo as the first screen, so nothing flashes at the hand-over.
     [
       'expo-splash-screen',
-      { image: './assets/logo.png', imageWidth: 150, backgroundColor: '#FFFFFF', resizeMode: 'contain' },
+      {
+        image: './assets/logo.png',
+        imageWidth: 150,
+        backgroundColor: '#FFFFFF',
+        resizeMode: 'contain',
+      },
     ],
     ['expo-build-properties', { android: { manifestQueries } }],
   ],

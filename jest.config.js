@@ -18,6 +18,7 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities))',
       ],
     },
+    nodeProject('node', 'node'),
     nodeProject('browser', 'browser'),
     nodeProject('e2e', 'e2e'),
   ],

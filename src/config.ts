@@ -12,5 +12,7 @@ if (!setting?.storeHomeUrl) {
 export const storeHomeUrl: string = setting.storeHomeUrl;
 
 if (setting.isPlaceholder) {
-  console.log(`STORE_URL is not set: this development run shows the placeholder store ${storeHomeUrl}.`);
+  console.log(
+    `STORE_URL is not set: this development run shows the placeholder store ${storeHomeUrl}.`,
+  );
 }

@@ -1,7 +1,10 @@
 // Native boundary mocks shared by every app test.
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
