@@ -1,0 +1,36 @@
+import type { Ref } from 'react';
+
+import type { WebViewController } from './webViewController';
+
+/** A message posted by a page through the bridge, with the origin the platform reports for it. */
+export interface BridgeMessage {
+  data: string;
+  /** The posting frame's origin, or on older Android web views the main frame's address. */
+  origin: string;
+}
+
+/**
+ * What the store screen needs from the platform's web view. StoreWebView.tsx realises it with
+ * Android's web view, StoreWebView.web.tsx with a frame for the browser preview.
+ */
+export interface StoreWebViewProps {
+  ref: Ref<WebViewController>;
+  /** The first address loaded; later changes of this prop are ignored. */
+  initialUrl: string;
+  /** Installed in every page of the main frame before the page's own scripts, where possible. */
+  bootstrapScript: string;
+  /** A new document starts loading. */
+  onPageStarted(): void;
+  /** The history changed without a new document (pushState, hash change). */
+  onSameDocumentNavigation(): void;
+  /** A document finished loading; may be reported more than once for one document. */
+  onPageFinished(): void;
+  /** A network-level failure of the main document. */
+  onResourceError(): void;
+  /**
+   * Asked before the web view follows a navigation or opens a new window; answered at once:
+   * true lets the web view load the address, false keeps it on the current page.
+   */
+  onNavigationRequest(url: string): boolean;
+  onMessage(message: BridgeMessage): void;
+}
