@@ -10,3 +10,9 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { storeHomeUrl: 'https://store.test/', isPlaceholder: false } } },
 }));
+
+jest.mock('react-native-webview', () => require('./webViewMock'));
+
+beforeEach(() => {
+  require('./webViewMock').mountedWebViews.length = 0;
+});

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { checkPlatformServices } from './services';
+import { VelmoraApp } from './VelmoraApp';
+
+checkPlatformServices();
+registerRootComponent(VelmoraApp);

@@ -1,0 +1,37 @@
+import { StatusBar, type StatusBarStyle } from 'react-native';
+
+interface StatusBarRequest {
+  backgroundColor: string;
+  barStyle: StatusBarStyle;
+}
+
+/** Opaque white with dark icons; the navigation bar is left to the system. */
+export const APP_STATUS_BAR: StatusBarRequest = {
+  backgroundColor: '#FFFFFFFF',
+  barStyle: 'dark-content',
+};
+
+let lastSent: StatusBarRequest | undefined;
+let pending: StatusBarRequest | undefined;
+
+const sameRequest = (a: StatusBarRequest | undefined, b: StatusBarRequest) =>
+  a !== undefined && a.backgroundColor === b.backgroundColor && a.barStyle === b.barStyle;
+
+/**
+ * Applies the app's status bar style right after the current event. Both the splash and the store
+ * screen ask for it; a request equal to the last one sent is dropped, so it goes out once a run.
+ */
+export function _setStatusBarColor(request: StatusBarRequest = APP_STATUS_BAR): void {
+  const alreadyScheduled = pending !== undefined;
+  pending = request;
+  if (alreadyScheduled) return;
+  setTimeout(() => {
+    const next = pending;
+    pending = undefined;
+    if (next === undefined || sameRequest(lastSent, next)) return;
+    lastSent = next;
+    // Ignored by Android 15+ in edge-to-edge mode, where the white strip under the bar shows.
+    StatusBar.setBackgroundColor(next.backgroundColor);
+    StatusBar.setBarStyle(next.barStyle);
+  }, 0);
+}

@@ -1,0 +1,33 @@
+// Stands in for react-native-webview's native view: it records what the app hands to the web view
+// and lets a test fire the events Android would report.
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+export interface MockWebViewInstance {
+  props: WebViewProps;
+  injectJavaScript: jest.Mock;
+  goBack: jest.Mock;
+}
+
+/** Every web view mounted so far, the current one last. */
+export const mountedWebViews: MockWebViewInstance[] = [];
+
+export function currentWebView(): MockWebViewInstance {
+  const instance = mountedWebViews[mountedWebViews.length - 1];
+  if (!instance) throw new Error('No web view has been mounted');
+  return instance;
+}
+
+export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<unknown> }) {
+  const instance = useRef<MockWebViewInstance | null>(null);
+  if (instance.current === null) {
+    instance.current = { props, injectJavaScript: jest.fn(), goBack: jest.fn() };
+    mountedWebViews.push(instance.current);
+  }
+  instance.current.props = props;
+  useImperativeHandle(ref, () => instance.current, []);
+  return <View testID="web-view" />;
+}
+
+export default WebView;
