@@ -3,11 +3,11 @@ const nodeProject = (displayName, dir) => ({
   testEnvironment: 'node',
   testMatch: [`<rootDir>/test/${dir}/**/*.test.ts`],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  // Chromium start-up and page loads take longer than unit tests.
-  testTimeout: 60000,
 });
 
 module.exports = {
+  // Chromium start-up and page loads take longer than unit tests.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
