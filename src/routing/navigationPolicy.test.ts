@@ -1,0 +1,125 @@
+import { whatsAppFallbackUrl } from './linkTables';
+import { decideNavigation, type NavigationDecision } from './navigationPolicy';
+import type { OutsideOpener } from './outsideOpener';
+
+// The phone's apps, each by the addresses it opens.
+type App = (url: string) => boolean;
+const whatsApp: App = (url) =>
+  url.startsWith('whatsapp://') || /^https:\/\/(wa\.me|api\.whatsapp\.com)\//.test(url);
+const browser: App = (url) => /^https?:\/\//.test(url);
+const dialler: App = (url) => url.startsWith('tel:');
+const mailApp: App = (url) => url.startsWith('mailto:');
+
+type Call = ['canOpen' | 'openOutside', string];
+
+/** A phone with the given apps; `failing` makes that step throw as a broken platform call would. */
+function fakePhone(apps: App[], failing?: 'canOpen' | 'openOutside') {
+  const calls: Call[] = [];
+  const opens = (url: string) => apps.some((app) => app(url));
+  const opener: OutsideOpener = {
+    async canOpen(url) {
+      calls.push(['canOpen', url]);
+      if (failing === 'canOpen') throw new Error('package manager unavailable');
+      return opens(url);
+    },
+    async openOutside(url) {
+      calls.push(['openOutside', url]);
+      if (failing === 'openOutside' || !opens(url)) throw new Error(`No activity for ${url}`);
+    },
+  };
+  return { opener, calls };
+}
+
+interface Row {
+  url: string;
+  apps: App[];
+  failing?: 'canOpen' | 'openOutside';
+  decision: NavigationDecision;
+  calls: Call[];
+  logged: boolean;
+}
+
+const short = 'https://wa.me/15551234567';
+const api = 'https://api.whatsapp.com/send?phone=15551234567&text=Hi';
+const scheme = 'whatsapp://send?text=Hello';
+const fallback = whatsAppFallbackUrl;
+
+const opened = (url: string): Call[] => [
+  ['canOpen', url],
+  ['openOutside', url],
+];
+const fellBack = (url: string): Call[] => [
+  ['canOpen', url],
+  ['openOutside', fallback],
+];
+
+// prettier-ignore
+const rows: [string, Row][] = [
+  ['short link, WhatsApp and browser', { url: short, apps: [whatsApp, browser], decision: 'prevent', calls: opened(short), logged: false }],
+  ['short link, WhatsApp only', { url: short, apps: [whatsApp], decision: 'prevent', calls: opened(short), logged: false }],
+  ['short link, browser only', { url: short, apps: [browser], decision: 'prevent', calls: opened(short), logged: false }],
+  ['short link, neither', { url: short, apps: [], decision: 'prevent', calls: fellBack(short), logged: true }],
+  ['API link, WhatsApp and browser', { url: api, apps: [whatsApp, browser], decision: 'prevent', calls: opened(api), logged: false }],
+  ['API link, WhatsApp only', { url: api, apps: [whatsApp], decision: 'prevent', calls: opened(api), logged: false }],
+  ['API link, browser only', { url: api, apps: [browser], decision: 'prevent', calls: opened(api), logged: false }],
+  ['API link, neither', { url: api, apps: [], decision: 'prevent', calls: fellBack(api), logged: true }],
+  ['app link, WhatsApp and browser', { url: scheme, apps: [whatsApp, browser], decision: 'prevent', calls: opened(scheme), logged: false }],
+  ['app link, WhatsApp only', { url: scheme, apps: [whatsApp], decision: 'prevent', calls: opened(scheme), logged: false }],
+  ['app link, browser only', { url: scheme, apps: [browser], decision: 'prevent', calls: fellBack(scheme), logged: false }],
+  ['app link, neither', { url: scheme, apps: [], decision: 'prevent', calls: fellBack(scheme), logged: true }],
+  ['app link without "//"', { url: 'whatsapp:send?text=Hello', apps: [whatsApp, browser], decision: 'navigate', calls: [], logged: false }],
+  ['short link without "/" after the host', { url: 'https://wa.me?text=Hi', apps: [browser], decision: 'prevent', calls: opened('https://wa.me/?text=Hi'), logged: false }],
+  ['WhatsApp host in capitals', { url: 'HTTPS://WA.ME/15551234567', apps: [whatsApp], decision: 'prevent', calls: opened(short), logged: false }],
+  ['WhatsApp host on another port', { url: 'https://wa.me:8443/15551234567', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['phone, dialler', { url: 'tel:+15551234567', apps: [dialler], decision: 'prevent', calls: opened('tel:+15551234567'), logged: false }],
+  ['phone, no dialler', { url: 'tel:+15551234567', apps: [browser], decision: 'prevent', calls: [['canOpen', 'tel:+15551234567']], logged: false }],
+  ['phone in capitals', { url: 'TEL:+15551234567', apps: [dialler], decision: 'prevent', calls: opened('tel:+15551234567'), logged: false }],
+  ['mail, mail app', { url: 'mailto:orders@velmora.example?subject=Order', apps: [mailApp], decision: 'prevent', calls: opened('mailto:orders@velmora.example?subject=Order'), logged: false }],
+  ['mail, no mail app', { url: 'mailto:orders@velmora.example', apps: [], decision: 'prevent', calls: [['canOpen', 'mailto:orders@velmora.example']], logged: false }],
+  ['Facebook', { url: 'https://www.facebook.com/velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.facebook.com/velmora'), logged: false }],
+  ['Facebook, mobile subdomain', { url: 'https://m.facebook.com/velmora', apps: [browser], decision: 'prevent', calls: opened('https://m.facebook.com/velmora'), logged: false }],
+  ['Instagram, bare domain', { url: 'https://instagram.com/velmora/', apps: [browser], decision: 'prevent', calls: opened('https://instagram.com/velmora/'), logged: false }],
+  ['Twitter over http', { url: 'http://twitter.com/velmora', apps: [browser], decision: 'prevent', calls: opened('http://twitter.com/velmora'), logged: false }],
+  ['YouTube', { url: 'https://www.youtube.com/@velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.youtube.com/@velmora'), logged: false }],
+  ['social network, nothing can open it', { url: 'https://www.youtube.com/@velmora', apps: [], decision: 'prevent', calls: [['canOpen', 'https://www.youtube.com/@velmora']], logged: false }],
+  ['store page with a network as referrer', { url: 'https://store.test/products/42?ref=facebook.com', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['store page with a network in its path', { url: 'https://store.test/blog/instagram.com-tips', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['look-alike host', { url: 'https://www.facebook.com.example.org/', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['host that merely ends in a network name', { url: 'https://notyoutube.com/', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['ordinary store page', { url: 'https://store.test/products/linen-dress', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['download', { url: 'https://store.test/files/catalogue.pdf', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['address that cannot be parsed', { url: 'https://store test/', apps: [browser], decision: 'prevent', calls: [], logged: true }],
+  ['can-open failing', { url: 'tel:+15551234567', apps: [dialler], failing: 'canOpen', decision: 'prevent', calls: [['canOpen', 'tel:+15551234567']], logged: true }],
+  ['open-outside failing', { url: 'mailto:orders@velmora.example', apps: [mailApp], failing: 'openOutside', decision: 'prevent', calls: opened('mailto:orders@velmora.example'), logged: true }],
+];
+
+test.each(rows)('%s', async (_name, row) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const { opener, calls } = fakePhone(row.apps, row.failing);
+
+  const { decision, settled } = decideNavigation(row.url, opener);
+
+  expect(decision).toBe(row.decision);
+  await settled;
+  expect(calls).toEqual(row.calls);
+  expect(warn.mock.calls.length + error.mock.calls.length).toBe(row.logged ? 1 : 0);
+});
+
+test('answers before the outside app has been asked about the address', async () => {
+  let answer: (canOpen: boolean) => void = () => {};
+  const opener: OutsideOpener = {
+    canOpen: () => new Promise((resolve) => (answer = resolve)),
+    openOutside: jest.fn(async () => {}),
+  };
+
+  const { decision, settled } = decideNavigation('tel:+15551234567', opener);
+
+  expect(decision).toBe('prevent');
+  expect(opener.openOutside).not.toHaveBeenCalled();
+  answer(true);
+  await settled;
+  expect(opener.openOutside).toHaveBeenCalledWith('tel:+15551234567');
+});
+
+afterEach(() => jest.restoreAllMocks());
