@@ -50,7 +50,7 @@ export function resolveStoreUrl(env: Record<string, string | undefined>): StoreU
 }
 
 // Android 11+ only answers "can some app open this?" for intents the app declares it may query.
-const VIEW = 'android.intent.action.VIEW';
+const VIEW = 'VIEW';
 const manifestQueries = {
   package: ['com.whatsapp'],
   intent: ['https', 'http', 'tel', 'mailto', 'whatsapp'].map((scheme) => ({
