@@ -1,0 +1,82 @@
+import {
+  composeShareText,
+  readImageZoomMessage,
+  readShareMessage,
+  SHARE_SUBJECT,
+} from './messages';
+
+const HOME = 'https://store.test/';
+
+describe('readImageZoomMessage', () => {
+  test.each([
+    [
+      'both members',
+      '{"imageUrl":"https://i/1.jpg","productName":"Shirt"}',
+      'https://i/1.jpg',
+      'Shirt',
+    ],
+    ['both null', '{"imageUrl":null,"productName":null}', '', 'Product Image'],
+    ['neither', '{}', '', 'Product Image'],
+    ['an empty name', '{"imageUrl":"u","productName":""}', 'u', ''],
+    ['a repeated key, the last one wins', '{"imageUrl":"a","imageUrl":"b"}', 'b', 'Product Image'],
+    ['other members beside', '{"imageUrl":"u","extra":[1,{}]}', 'u', 'Product Image'],
+  ])('reads %s', (_, text, imageUrl, productName) => {
+    expect(readImageZoomMessage(text)).toEqual({ imageUrl, productName });
+  });
+
+  test.each([
+    ['text that is not JSON', 'zoom', SyntaxError],
+    ['an empty text', '', SyntaxError],
+    ['an array', '[{"imageUrl":"u"}]', /an array, not a JSON object/],
+    ['a number', '3', /a number, not a JSON object/],
+    ['null', 'null', /null, not a JSON object/],
+    ['a string', '"u"', /a string, not a JSON object/],
+    ['a numeric imageUrl', '{"imageUrl":5}', /"imageUrl" is a number, not a string/],
+    ['an object productName', '{"imageUrl":"u","productName":{}}', /"productName" is a object/],
+  ])('throws on %s', (_, text, failure) => {
+    expect(() => readImageZoomMessage(text)).toThrow(failure);
+  });
+});
+
+describe('readShareMessage', () => {
+  test.each([
+    [
+      'all members',
+      '{"type":"share","name":"N","price":"P","url":"U"}',
+      { name: 'N', price: 'P', url: 'U' },
+    ],
+    ['only the type', '{"type":"share"}', { name: 'Product', price: '', url: HOME }],
+    [
+      'null members',
+      '{"type":"share","name":null,"price":null,"url":null}',
+      { name: 'Product', price: '', url: HOME },
+    ],
+    [
+      'an empty name, kept as it is',
+      '{"type":"share","name":""}',
+      { name: '', price: '', url: HOME },
+    ],
+    ['another type', '{"type":"like","price":5}', null],
+    ['a type of another case', '{"type":"Share"}', null],
+    ['a non-string type', '{"type":1}', null],
+    ['no type', '{"name":"N"}', null],
+  ])('reads %s', (_, text, product) => {
+    expect(readShareMessage(text, HOME)).toEqual(product);
+  });
+
+  test.each([
+    ['text that is not JSON', 'Look at this'],
+    ['an array', '[]'],
+    ['a numeric price', '{"type":"share","name":"N","price":19.99,"url":"U"}'],
+    ['a boolean url', '{"type":"share","url":true}'],
+  ])('throws on %s', (_, text) => {
+    expect(() => readShareMessage(text, HOME)).toThrow();
+  });
+});
+
+test('the share text keeps its layout and its 14 trailing spaces', () => {
+  expect(composeShareText({ name: 'N', price: 'P', url: 'U' })).toBe(
+    'N\n\nP\n\nView Product:\nU\n              ',
+  );
+  expect(SHARE_SUBJECT).toBe('Check out this product from Velmora');
+});

@@ -1,0 +1,72 @@
+/** What an "ImageZoom" message asks for: the image to show and the caption under it. */
+export interface ImageZoomRequest {
+  imageUrl: string;
+  productName: string;
+}
+
+/** The product a "ShareFlutter" message asks to share, with the defaults applied. */
+export interface SharedProduct {
+  name: string;
+  price: string;
+  url: string;
+}
+
+export const SHARE_SUBJECT = 'Check out this product from Velmora';
+
+type JsonObject = Record<string, unknown>;
+
+// Pages and the store's own code post these texts, so nothing about their shape is trusted.
+function parseObject(text: string): JsonObject {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    const kind = value === null ? 'null' : Array.isArray(value) ? 'an array' : `a ${typeof value}`;
+    throw new TypeError(`the message is ${kind}, not a JSON object`);
+  }
+  return value as JsonObject;
+}
+
+// Own members only: a missing member must not be found on Object.prototype.
+function member(message: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(message, key) ? message[key] : undefined;
+}
+
+function readText(message: JsonObject, key: string, fallback: string): string {
+  const value = member(message, key);
+  if (value === undefined || value === null) {
+    return fallback;
+  }
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" is a ${typeof value}, not a string`);
+  }
+  return value;
+}
+
+/** Reads an "ImageZoom" message; throws when it is not JSON, not an object or a member is no text. */
+export function readImageZoomMessage(text: string): ImageZoomRequest {
+  const message = parseObject(text);
+  return {
+    imageUrl: readText(message, 'imageUrl', ''),
+    productName: readText(message, 'productName', 'Product Image'),
+  };
+}
+
+/**
+ * Reads a "ShareFlutter" message: null when it is not a share request, otherwise the product
+ * with its defaults. Throws when it is not JSON, not an object or a member is no text.
+ */
+export function readShareMessage(text: string, storeHomeUrl: string): SharedProduct | null {
+  const message = parseObject(text);
+  if (member(message, 'type') !== 'share') {
+    return null;
+  }
+  return {
+    name: readText(message, 'name', 'Product'),
+    price: readText(message, 'price', ''),
+    url: readText(message, 'url', storeHomeUrl),
+  };
+}
+
+/** The share text; its 14 trailing spaces are part of the store's established layout. */
+export function composeShareText({ name, price, url }: SharedProduct): string {
+  return `${name}\n\n${price}\n\nView Product:\n${url}\n${' '.repeat(14)}`;
+}

@@ -1,0 +1,111 @@
+import type { BridgeMessage } from '../screens/storeWebViewTypes';
+
+export type ChannelName = 'ShareFlutter' | 'ImageZoom';
+
+export interface PageMessageDispatcherOptions {
+  /** The store's home address (or its origin); only its scheme, host and port are used. */
+  storeOrigin: string;
+  /** The run's secret that the app's channel objects put into every envelope. */
+  secret: string;
+  handlers: Record<ChannelName, (text: string) => void>;
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * The origin "scheme://host[:port]" of an http(s) address, lower-cased and without a default
+ * port; null for anything else. Written out rather than taken from the global URL, which on
+ * Android may be React Native's own class: it finds the origin by pattern and keeps user info and
+ * default ports in it. Addresses with user info are refused outright: neither a frame origin nor
+ * a store page address carries any.
+ */
+function originOf(address: string): string | null {
+  const parts = /^([a-z][a-z\d+.-]*):\/\/([^/?#\\]*)/i.exec(address);
+  if (parts === null) {
+    return null;
+  }
+  const scheme = parts[1]!.toLowerCase();
+  const defaultPort = DEFAULT_PORTS[scheme];
+  const hostAndPort = /^(\[[\da-f:.]+\]|[^\s:@[\]]+)(?::(\d*))?$/i.exec(parts[2]!);
+  if (defaultPort === undefined || hostAndPort === null) {
+    return null;
+  }
+  const host = hostAndPort[1]!.toLowerCase();
+  const port = hostAndPort[2] ? String(Number(hostAndPort[2])) : defaultPort;
+  if (Number(port) > 65535) {
+    return null;
+  }
+  return port === defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
+}
+
+function isChannelName(value: unknown): value is ChannelName {
+  return value === 'ShareFlutter' || value === 'ImageZoom';
+}
+
+// Own members only: a missing member must not be found on Object.prototype.
+function member(envelope: object, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(envelope, key)
+    ? (envelope as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/**
+ * Takes every message the web view's bridge reports and hands the text to its channel's
+ * handler, but only when it was posted by a page on the store's origin through the channel
+ * objects the app installed, which wrap it as JSON `{ channel, secret, text }`. The bridge is
+ * open to every frame, cross-origin frames included, so anything else is dropped with one
+ * console line.
+ */
+export function createPageMessageDispatcher({
+  storeOrigin,
+  secret,
+  handlers,
+}: PageMessageDispatcherOptions): (message: BridgeMessage) => void {
+  const expectedOrigin = originOf(storeOrigin);
+  if (expectedOrigin === null) {
+    throw new Error(`The store address ${storeOrigin} has no http(s) origin.`);
+  }
+  if (secret === '') {
+    throw new Error('The page message secret must not be empty.');
+  }
+
+  // The line never quotes the envelope, which may carry the secret, nor a page address beyond
+  // its origin.
+  const drop = (reason: string, origin: string) => {
+    const sender = originOf(origin) ?? (origin === '' ? 'no origin' : origin);
+    console.warn(`Dropped a page message from ${sender}: ${reason}.`);
+  };
+
+  return ({ data, origin }) => {
+    if (originOf(origin) !== expectedOrigin) {
+      drop('not the store origin', origin);
+      return;
+    }
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(data);
+    } catch {
+      drop('not a channel envelope', origin);
+      return;
+    }
+    if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
+      drop('not a channel envelope', origin);
+      return;
+    }
+    const channel = member(envelope, 'channel');
+    const text = member(envelope, 'text');
+    if (member(envelope, 'secret') !== secret) {
+      drop('missing or wrong secret', origin);
+      return;
+    }
+    if (!isChannelName(channel)) {
+      drop('unknown channel', origin);
+      return;
+    }
+    if (typeof text !== 'string') {
+      drop('the text is not a string', origin);
+      return;
+    }
+    handlers[channel](text);
+  };
+}
