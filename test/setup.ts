@@ -16,3 +16,7 @@ jest.mock('react-native-webview', () => require('./webViewMock'));
 beforeEach(() => {
   require('./webViewMock').mountedWebViews.length = 0;
 });
+
+// Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
