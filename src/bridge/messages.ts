@@ -66,7 +66,7 @@ export function readShareMessage(text: string, storeHomeUrl: string): SharedProd
   };
 }
 
-/** The share text; its 14 trailing spaces are part of the store's established layout. */
+/** The share text; its 14 trailing spaces belong to the store's established layout. */
 export function composeShareText({ name, price, url }: SharedProduct): string {
   return `${name}\n\n${price}\n\nView Product:\n${url}\n${' '.repeat(14)}`;
 }
