@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StatusBar } from 'react-native';
 
 import { VelmoraApp } from '../../src/app/VelmoraApp';
@@ -95,7 +95,8 @@ describe('web view', () => {
     expect(currentWebView()).not.toBe(first);
     expect(webView.props().source).toEqual({ uri: `${STORE}p/7` });
     expect(warn).toHaveBeenCalledTimes(1);
-    // The new view has no history yet: back asks to exit.
+    // The fresh view starts a history of its own: back then asks to exit.
+    await webView.loadPage(`${STORE}p/7`, false);
     await pressBack();
     expect(currentWebView().goBack).not.toHaveBeenCalled();
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
@@ -154,15 +155,15 @@ describe('back', () => {
     await pressBack();
     expect(screen.getByText('Exit App')).toBeOnTheScreen();
     // A tap outside does nothing.
-    await act(() => screen.getByLabelText('Close modal').props.onPress?.());
+    fireEvent.press(screen.getByLabelText('Close modal'));
     expect(screen.getByText('Exit App')).toBeOnTheScreen();
-    await act(() => screen.getByText('Cancel').props.onPress?.());
+    fireEvent.press(screen.getByText('Cancel'));
     await advance(500);
     expect(screen.queryByText('Exit App')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
 
     await pressBack();
-    await act(() => screen.getByText('Exit').props.onPress?.());
+    await act(async () => fireEvent.press(screen.getByText('Exit')));
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
