@@ -1,9 +1,11 @@
 // Native boundary mocks shared by every app test.
 import 'react-native-gesture-handler/jestSetup';
 
+import { mountedWebViews } from './webViewMock';
+
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-constants', () => ({
@@ -11,12 +13,12 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { storeHomeUrl: 'https://store.test/', isPlaceholder: false } } },
 }));
 
-jest.mock('react-native-webview', () => require('./webViewMock'));
-
-beforeEach(() => {
-  require('./webViewMock').mountedWebViews.length = 0;
-});
+jest.mock('react-native-webview', () => jest.requireActual('./webViewMock'));
 
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+beforeEach(() => {
+  mountedWebViews.length = 0;
+});

@@ -1,6 +1,6 @@
 // Stands in for react-native-webview's native view: it records what the app hands to the web view
 // and lets a test fire the events Android would report.
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -20,13 +20,16 @@ export function currentWebView(): MockWebViewInstance {
 }
 
 export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<unknown> }) {
-  const instance = useRef<MockWebViewInstance | null>(null);
-  if (instance.current === null) {
-    instance.current = { props, injectJavaScript: jest.fn(), goBack: jest.fn() };
-    mountedWebViews.push(instance.current);
-  }
-  instance.current.props = props;
-  useImperativeHandle(ref, () => instance.current, []);
+  const [instance] = useState(() => {
+    const mounted: MockWebViewInstance = { props, injectJavaScript: jest.fn(), goBack: jest.fn() };
+    mountedWebViews.push(mounted);
+    return mounted;
+  });
+  // Tests read what the app rendered last.
+  useLayoutEffect(() => {
+    Object.assign(instance, { props });
+  });
+  useImperativeHandle(ref, () => instance, [instance]);
   return <View testID="web-view" />;
 }
 

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -27,7 +27,9 @@ export function StoreWebView(props: StoreWebViewProps) {
   // The handlers given to the web view never change, so redraws never reset it; they read the
   // screen's latest callbacks from here.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   // react-native-webview has no can-go-back query: every event that carries the history state
   // updates this copy, and the controller answers from it.
   const history = useRef({ url: initialUrl, canGoBack: false });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { getRandomBytes } from 'expo-crypto';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,7 +46,9 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
 
   const insets = useSafeAreaInsets();
   const bottomInset = useRef(insets.bottom);
-  bottomInset.current = insets.bottom;
+  useLayoutEffect(() => {
+    bottomInset.current = insets.bottom;
+  }, [insets.bottom]);
 
   useEffect(() => {
     _setStatusBarColor();
