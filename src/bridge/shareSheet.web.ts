@@ -1,0 +1,90 @@
+import { previewScreen } from '../screens/previewPage';
+
+const SHEET_CLASS = 'preview-share-sheet';
+
+/**
+ * Lays the text out line by line with each line's trailing whitespace marked, so spaces that
+ * Android would pass on can be seen; the text content stays exactly the shared text.
+ */
+function textWithVisibleTrailingSpace(message: string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  message.split('\n').forEach((line, index) => {
+    if (index > 0) fragment.append('\n');
+    const body = line.replace(/[ \t]+$/, '');
+    fragment.append(body);
+    if (body.length < line.length) {
+      const trailing = document.createElement('span');
+      trailing.className = 'preview-share-trailing';
+      trailing.title = `${line.length - body.length} trailing spaces`;
+      trailing.textContent = line.slice(body.length);
+      trailing.style.background =
+        'repeating-linear-gradient(90deg, #f4c7c3 0 1ch, #fbe3e1 1ch 2ch)';
+      fragment.append(trailing);
+    }
+  });
+  return fragment;
+}
+
+/**
+ * The browser preview's share sheet: a panel over the phone's screen with exactly the text and the
+ * subject that Android's share sheet would receive, until it is closed.
+ */
+export function share(content: { message: string; title?: string }): void {
+  const screen = previewScreen();
+  screen.querySelector(`.${SHEET_CLASS}`)?.remove();
+
+  const sheet = document.createElement('section');
+  sheet.className = SHEET_CLASS;
+  sheet.setAttribute('role', 'dialog');
+  sheet.setAttribute('aria-label', 'Share');
+  Object.assign(sheet.style, {
+    position: 'absolute',
+    left: '0',
+    right: '0',
+    bottom: '0',
+    zIndex: '2147483645',
+    maxHeight: '80%',
+    overflow: 'auto',
+    padding: '16px',
+    borderRadius: '16px 16px 0 0',
+    background: '#ffffff',
+    boxShadow: '0 -4px 16px rgba(0,0,0,0.25)',
+    font: '14px system-ui, sans-serif',
+    color: '#1d1b20',
+  });
+
+  const heading = document.createElement('h2');
+  heading.textContent = 'Share';
+  heading.style.margin = '0 0 8px';
+
+  const subject = document.createElement('p');
+  subject.className = 'preview-share-subject';
+  subject.dataset.hasSubject = String(content.title !== undefined);
+  subject.style.margin = '0 0 8px';
+  const subjectLabel = document.createElement('strong');
+  subjectLabel.textContent = 'Subject: ';
+  const subjectText = document.createElement('span');
+  subjectText.className = 'preview-share-subject-text';
+  subjectText.textContent = content.title ?? '';
+  subject.append(subjectLabel, content.title === undefined ? '(none)' : subjectText);
+
+  const text = document.createElement('pre');
+  text.className = 'preview-share-text';
+  Object.assign(text.style, {
+    margin: '0 0 12px',
+    padding: '8px',
+    background: '#f6f6f6',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    font: '13px ui-monospace, monospace',
+  });
+  text.append(textWithVisibleTrailingSpace(content.message));
+
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = 'Close';
+  close.addEventListener('click', () => sheet.remove());
+
+  sheet.append(heading, subject, text, close);
+  screen.append(sheet);
+}
