@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard, Share } from 'react-native';
+import * as SafeArea from 'react-native-safe-area-context';
+
+import {
+  bottomInsetScript,
+  channelBootstrapScript,
+  PAGE_ADAPTATION_SCRIPT,
+} from '../../src/bridge/pageScripts';
+import { advance, renderStoreScreen, STORE, webView } from '../storeApp';
+import { currentWebView } from '../webViewMock';
+
+// The channel secret comes from the platform's random source; a fixed one lets the test post as
+// the app's own channel objects would.
+jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
+const SECRET = 'ab'.repeat(16);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const post = (
+  channel: string,
+  text: string,
+  { origin = 'https://store.test', secret = SECRET } = {},
+) =>
+  act(() =>
+    webView.props().onMessage?.({
+      nativeEvent: { data: JSON.stringify({ channel, secret, text }), url: origin },
+    } as never),
+  );
+
+describe('page finish', () => {
+  it('installs the channels and adapts the page, then keeps it clear of the navigation bar', async () => {
+    jest
+      .spyOn(SafeArea, 'useSafeAreaInsets')
+      .mockReturnValue({ top: 24, bottom: 24, left: 0, right: 0 });
+    await renderStoreScreen();
+    expect(webView.props().injectedJavaScriptBeforeContentLoaded).toBe(
+      channelBootstrapScript(SECRET),
+    );
+
+    await webView.pageFinished();
+    const { injectJavaScript } = currentWebView();
+    expect(injectJavaScript.mock.calls).toEqual([
+      [channelBootstrapScript(SECRET)],
+      [PAGE_ADAPTATION_SCRIPT],
+    ]);
+    await advance(16);
+    expect(injectJavaScript.mock.calls[2]).toEqual([bottomInsetScript(24)]);
+  });
+
+  it('leaves what the keyboard covers out of the inset, never going below zero', async () => {
+    jest
+      .spyOn(SafeArea, 'useSafeAreaInsets')
+      .mockReturnValue({ top: 0, bottom: 24, left: 0, right: 0 });
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(true);
+    jest
+      .spyOn(Keyboard, 'metrics')
+      .mockReturnValue({ height: 300, width: 320, screenX: 0, screenY: 340 });
+    await renderStoreScreen();
+    await webView.pageFinished();
+    await advance(16);
+    expect(currentWebView().injectJavaScript).toHaveBeenLastCalledWith(bottomInsetScript(0));
+  });
+});
+
+describe('page messages', () => {
+  it('opens the image dialog for an image message from the store', async () => {
+    await renderStoreScreen();
+    await post(
+      'ImageZoom',
+      JSON.stringify({ imageUrl: `${STORE}img/bag.jpg`, productName: 'Canvas bag' }),
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('zoom-caption')).toHaveTextContent('Canvas bag');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await advance(1000);
+    expect(screen.queryByTestId('zoom-caption')).toBeNull();
+  });
+
+  it('opens the share sheet with the composed text and subject', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await renderStoreScreen();
+    await post(
+      'ShareFlutter',
+      JSON.stringify({ type: 'share', name: 'Canvas bag', price: '$20', url: `${STORE}p/1` }),
+    );
+    expect(share.mock.calls).toEqual([
+      [
+        {
+          message: `Canvas bag\n\n$20\n\nView Product:\n${STORE}p/1\n${' '.repeat(14)}`,
+          title: 'Check out this product from Velmora',
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['another origin', { origin: 'https://ads.example' }],
+    ['a wrong secret', { secret: 'guessed' }],
+  ])('drops a message from %s with one console line', async (_case, sender) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await renderStoreScreen();
+    await post('ShareFlutter', 'plain text', sender);
+    expect(share).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
