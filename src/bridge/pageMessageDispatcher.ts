@@ -10,32 +10,15 @@ export interface PageMessageDispatcherOptions {
   handlers: Record<ChannelName, (text: string) => void>;
 }
 
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
-/**
- * The origin "scheme://host[:port]" of an http(s) address, lower-cased and without a default
- * port; null for anything else. Written out rather than taken from the global URL, which on
- * Android may be React Native's own class: it finds the origin by pattern and keeps user info and
- * default ports in it. Addresses with user info are refused outright: neither a frame origin nor
- * a store page address carries any.
- */
+/** The origin of an http(s) address, as browsers compare them; null for anything else. */
 function originOf(address: string): string | null {
-  const parts = /^([a-z][a-z\d+.-]*):\/\/([^/?#\\]*)/i.exec(address);
-  if (parts === null) {
+  // Expo's runtime puts a WHATWG URL in place of React Native's partial one, on the phone as in Jest.
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
     return null;
   }
-  const scheme = parts[1]!.toLowerCase();
-  const defaultPort = DEFAULT_PORTS[scheme];
-  const hostAndPort = /^(\[[\da-f:.]+\]|[^\s:@[\]]+)(?::(\d*))?$/i.exec(parts[2]!);
-  if (defaultPort === undefined || hostAndPort === null) {
-    return null;
-  }
-  const host = hostAndPort[1]!.toLowerCase();
-  const port = hostAndPort[2] ? String(Number(hostAndPort[2])) : defaultPort;
-  if (Number(port) > 65535) {
-    return null;
-  }
-  return port === defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
 }
 
 function isChannelName(value: unknown): value is ChannelName {
