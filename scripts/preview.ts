@@ -81,23 +81,19 @@ function isBuildFresh(buildDir: string): boolean {
 
 function runExport(outputDir: string, quiet: boolean): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      {
-        cwd: PROJECT_DIR,
-        // A release export wants a store address; the web build shows the preview's own store
-        // (src/config.web.ts), so the placeholder only satisfies the check.
-        env: {
-          ...process.env,
-          STORE_URL: PLACEHOLDER_STORE_URL,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          CI: '1',
-        },
-        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: PROJECT_DIR,
+      // A release export wants a store address; the web build shows the preview's own store
+      // (src/config.web.ts), so the placeholder only satisfies the check.
+      env: {
+        ...process.env,
+        STORE_URL: PLACEHOLDER_STORE_URL,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
       },
-    );
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

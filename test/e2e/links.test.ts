@@ -1,0 +1,107 @@
+import { setUpAppSession, type AppSession } from './previewSession';
+
+const app = setUpAppSession();
+
+/** Taps a link on the store's home page and waits until the preview lists it as opened outside. */
+async function tapOutsideLink({ page, store }: AppSession, id: string, url: string) {
+  await store.locator(`#${id}`).click();
+  await page.locator(`#preview-outside li[data-url="${url}"]`).waitFor();
+}
+
+describe('links on the store pages', () => {
+  it('hands WhatsApp links in all three forms to WhatsApp and keeps the store page', async () => {
+    const session = await app.openStore();
+    const { page, store, storeFrame, preview } = session;
+
+    await tapOutsideLink(session, 'whatsapp-short', 'https://wa.me/15550100200');
+    await tapOutsideLink(
+      session,
+      'whatsapp-api',
+      'https://api.whatsapp.com/send?phone=15550100200&text=Hello%20Velmora',
+    );
+    await tapOutsideLink(session, 'whatsapp-app', 'whatsapp://send?phone=15550100200');
+
+    await expect(
+      page.locator('.preview-toast', { hasText: 'Opened outside: whatsapp://send' }).count(),
+    ).resolves.toBe(1);
+    await expect(page.locator('#preview-outside li').count()).resolves.toBe(3);
+    expect(storeFrame().url()).toBe(`${preview.origin}/`);
+    await expect(store.getByRole('heading', { name: 'Bestsellers' }).isVisible()).resolves.toBe(
+      true,
+    );
+    await expect(session.cover.count()).resolves.toBe(0);
+  });
+
+  it('hands phone, mail and social network links to other apps and keeps the store page', async () => {
+    const session = await app.openStore();
+    const { page, storeFrame, preview } = session;
+
+    await tapOutsideLink(session, 'phone', 'tel:+15550100200');
+    await tapOutsideLink(session, 'mail', 'mailto:hello@velmora.example?subject=Hello');
+    await tapOutsideLink(session, 'facebook', 'https://www.facebook.com/velmora');
+    await tapOutsideLink(session, 'instagram', 'https://www.instagram.com/velmora/');
+
+    await expect(page.locator('#preview-outside li').count()).resolves.toBe(4);
+    expect(storeFrame().url()).toBe(`${preview.origin}/`);
+  });
+
+  it('loads an ordinary store link inside, with the cover shown until the page has loaded', async () => {
+    const { page, store, cover, waitForStorePage } = await app.openStore();
+    // Holds the new page's picture back, so the page is still loading while the test looks.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/img/denim-jacket.svg', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await store.locator('#new-in').click();
+
+    await store.getByRole('heading', { name: 'Denim jacket' }).waitFor();
+    await cover.waitFor();
+    release();
+    await waitForStorePage('/products/denim-jacket.html');
+    await expect(page.locator('#preview-outside li').count()).resolves.toBe(0);
+  });
+
+  it('shows a page that answers 404 like any other page', async () => {
+    const { page, store, waitForStorePage } = await app.openStore();
+    const answer = page.waitForResponse((response) =>
+      response.url().endsWith('/products/winter-coat.html'),
+    );
+
+    await store.locator('#gone').click();
+
+    await expect(answer.then((response) => response.status())).resolves.toBe(404);
+    await waitForStorePage('/products/winter-coat.html');
+    await expect(store.getByRole('heading', { name: 'Page not found' }).isVisible()).resolves.toBe(
+      true,
+    );
+  });
+
+  it('loads a link that targets a new window inside the app instead', async () => {
+    const { page, store, waitForStorePage } = await app.openStore();
+    let popups = 0;
+    page.on('popup', () => popups++);
+
+    await store.locator('#size-guide').click();
+
+    await waitForStorePage('/size-guide.html');
+    await expect(store.getByRole('heading', { name: 'Size guide' }).isVisible()).resolves.toBe(
+      true,
+    );
+    expect(popups).toBe(0);
+  });
+
+  it('loads a search form submitted with GET inside the app', async () => {
+    const { store, waitForStorePage } = await app.openStore();
+
+    await store.locator('input[name=q]').fill('scarf');
+    await store.locator('input[name=q]').press('Enter');
+
+    await waitForStorePage('/search.html?q=scarf');
+    await expect(store.locator('.search-results li').allTextContents()).resolves.toEqual([
+      'Wool scarf',
+    ]);
+  });
+});
