@@ -1,0 +1,190 @@
+// Times the page adaptation script in headless Chromium on generated store listings, and one
+// observer pass after cards are appended to a long listing. Run with `npm run bench`.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { PAGE_ADAPTATION_SCRIPT } from '../src/bridge/pageScripts';
+import { launchChromium } from '../test/chromium';
+
+const RUNS = 7;
+const LISTING_SIZES = [200, 2000, 10000];
+const OBSERVED_LISTING = 5000;
+const APPENDED_CARDS = 20;
+const TARGET_2000_MS = 50;
+const TARGET_GROWTH = 5.5;
+
+const ADJECTIVES = ['Classic', 'Budget', 'Linen', 'Organic', 'Slim', 'Cosy', 'Vintage', 'Urban'];
+const NOUNS = ['Apparel Tee', 'Shirt', 'Dress', 'Hoodie', 'Jacket', 'Scarf', 'Sneakers', 'Bag'];
+
+// 1x1 transparent GIF, so every card's image really loads.
+const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+
+function card(index: number): string {
+  const name = `${ADJECTIVES[index % ADJECTIVES.length]} ${NOUNS[(index >> 3) % NOUNS.length]}`;
+  const price = (19 + (index % 80)).toFixed(2);
+  return `<div class="product-card" data-id="${index}">
+  <div class="card-inner">
+    <div class="image-wrap">
+      <a href="/product/${index}"><img src="/img/${index}.gif" width="160" height="200" loading="lazy" alt=""></a>
+      <span class="badge">New</span>
+    </div>
+    <div class="card-body">
+      <a class="title-link" href="/product/${index}"><h3 class="product-title">${name} ${index}</h3></a>
+      <div class="price-row">
+        <span class="current-price">$${price}</span> <span class="old-price">$${(Number(price) * 1.3).toFixed(2)}</span>
+      </div>
+      <div class="card-actions">
+        <button class="add-to-cart">Add to cart</button>
+        <button class="share-btn" aria-label="Share"><span>Share</span></button>
+      </div>
+    </div>
+  </div>
+</div>`;
+}
+
+function cards(from: number, count: number): string {
+  return Array.from({ length: count }, (_, offset) => card(from + offset)).join('\n');
+}
+
+function listing(count: number): string {
+  return `<!doctype html>
+<html><head>
+<meta name="viewport" content="width=device-width">
+<style>
+  .product-grid { display: grid; grid-template-columns: repeat(2, 1fr); gap: 8px; }
+  .product-card { border: 1px solid #ddd; padding: 8px; }
+  .old-price { text-decoration: line-through; color: #999; }
+</style>
+</head><body>
+<div class="site-wrapper">
+  <header class="site-header"><div class="header-inner">
+    <a class="logo" href="/">Velmora</a>
+    <nav><a href="/new">New in</a> <a href="/women">Women</a> <a href="/men">Men</a></nav>
+    <div class="header-right">
+      <a class="app-download" href="/app">Download App</a>
+      <img class="google-play-img" src="/img/badge.gif" alt="Get it on Google Play">
+    </div>
+  </div></header>
+  <div class="promo-banner"><span>Install app for 10% off your first order</span></div>
+  <main><div class="container"><div class="product-grid">
+${cards(0, count)}
+  </div></div></main>
+  <footer class="site-footer"><div class="footer-cols">
+    <div class="footer-col"><h4>Help</h4><a href="/faq">FAQ</a> <a href="/returns">Returns</a></div>
+    <div class="footer-col"><p>Shop on the go: get it on Google Play</p></div>
+  </div></footer>
+</div>
+</body></html>`;
+}
+
+function serve(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname.startsWith('/img/')) {
+      response.writeHead(200, { 'content-type': 'image/gif' }).end(PIXEL);
+      return;
+    }
+    response
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      .end(listing(Number(url.searchParams.get('cards') ?? 0)));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// A fresh page, loaded and drawn once, as the web view has it when it reports the page finished.
+async function freshListing(browser: Browser, base: string, count: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(`${base}/?cards=${count}`, { waitUntil: 'networkidle' });
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+  return page;
+}
+
+function timeScript(page: Page): Promise<number> {
+  return page.evaluate((script) => {
+    const start = performance.now();
+    (0, eval)(script);
+    return performance.now() - start;
+  }, PAGE_ADAPTATION_SCRIPT);
+}
+
+// The observer's callback runs in the microtask queued by the append, ahead of the one timed here.
+function timeObserverPass(page: Page, html: string): Promise<number> {
+  return page.evaluate(
+    (added) =>
+      new Promise<number>((done) => {
+        const grid = document.querySelector('.product-grid')!;
+        const template = document.createElement('template');
+        template.innerHTML = added;
+        grid.append(template.content);
+        const start = performance.now();
+        queueMicrotask(() => done(performance.now() - start));
+      }),
+    html,
+  );
+}
+
+async function medianOf(measure: () => Promise<number>): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) times.push(await measure());
+  return times.sort((a, b) => a - b);
+}
+
+const median = (sorted: number[]): number => sorted[Math.floor(sorted.length / 2)]!;
+
+async function main(): Promise<void> {
+  const server = await serve();
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  const rows: { measure: string; times: number[] }[] = [];
+  try {
+    for (const count of LISTING_SIZES) {
+      const times = await medianOf(async () => {
+        const page = await freshListing(browser, base, count);
+        const time = await timeScript(page);
+        await page.close();
+        return time;
+      });
+      rows.push({ measure: `adaptation script, ${count} cards`, times });
+    }
+    const appended = cards(OBSERVED_LISTING, APPENDED_CARDS);
+    const observerTimes = await medianOf(async () => {
+      const page = await freshListing(browser, base, OBSERVED_LISTING);
+      await timeScript(page);
+      const time = await timeObserverPass(page, appended);
+      await page.close();
+      return time;
+    });
+    rows.push({
+      measure: `observer pass, ${APPENDED_CARDS} cards onto ${OBSERVED_LISTING}`,
+      times: observerTimes,
+    });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  const ms = (value: number) => value.toFixed(1).padStart(8);
+  console.log(
+    `${'measure'.padEnd(44)}${'median'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}  (ms, ${RUNS} runs)`,
+  );
+  for (const { measure, times } of rows) {
+    console.log(`${measure.padEnd(44)}${ms(median(times))}${ms(times[0]!)}${ms(times.at(-1)!)}`);
+  }
+  const at2000 = median(rows[1]!.times);
+  const growth = median(rows[2]!.times) / at2000;
+  console.log(
+    `\n2,000 cards: ${at2000.toFixed(1)} ms (target ≤ ${TARGET_2000_MS} ms) ${at2000 <= TARGET_2000_MS ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `10,000 / 2,000 cards: ${growth.toFixed(2)}× (target ≤ ${TARGET_GROWTH}×) ${growth <= TARGET_GROWTH ? 'met' : 'MISSED'}`,
+  );
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
