@@ -1,6 +1,9 @@
 import type { BridgeMessage } from '../screens/storeWebViewTypes';
+import { CHANNELS } from './pageScripts';
 
-export type ChannelName = 'ShareFlutter' | 'ImageZoom';
+export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+
+const channelNames: readonly unknown[] = Object.values(CHANNELS);
 
 export interface PageMessageDispatcherOptions {
   /** The store's home address (or its origin); only its scheme, host and port are used. */
@@ -22,7 +25,7 @@ function originOf(address: string): string | null {
 }
 
 function isChannelName(value: unknown): value is ChannelName {
-  return value === 'ShareFlutter' || value === 'ImageZoom';
+  return channelNames.includes(value);
 }
 
 // Own members only: a missing member must not be found on Object.prototype.
