@@ -55,6 +55,21 @@ describe('the store pages in the app', () => {
     await caption.waitFor({ state: 'detached' });
   });
 
+  it('wires the cards the endless list appends while scrolling to the zoom dialog too', async () => {
+    const { page, store } = await app.openStore();
+    const list = store.locator('.product-list');
+    await expect(list.locator('.product-card').count()).resolves.toBe(0);
+
+    await store.locator('.list-end').scrollIntoViewIfNeeded();
+    const appended = list.locator('.product-card', { hasText: 'Wool scarf no. 2' });
+    await appended.waitFor();
+    await appended.locator('img').click();
+
+    const caption = page.getByTestId('zoom-caption');
+    await caption.waitFor();
+    await expect(caption.textContent()).resolves.toBe('Wool scarf no. 2');
+  });
+
   it("shows a card's share button's text and subject on the share sheet", async () => {
     const { page, store, preview } = await app.openStore();
     const card = store.locator('.product-card', { hasText: 'Budget apparel tee' });

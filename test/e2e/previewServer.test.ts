@@ -21,7 +21,7 @@ const started: ChildProcessWithoutNullStreams[] = [];
  * Starts `scripts/preview.ts` under tsx as `npm run preview` does, and waits for its address.
  * Started without npx, whose wrappers would not pass a signal on to the preview.
  */
-function startCommand(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Running> {
+function startCommand(args: string[], env: Record<string, string> = {}): Promise<Running> {
   const child = spawn(
     process.execPath,
     [require.resolve('tsx/cli'), 'scripts/preview.ts', '--no-build', ...args],
