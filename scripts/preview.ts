@@ -211,6 +211,20 @@ export function withFrameHook(html: string): string {
   return html.slice(0, at) + FRAME_HOOK_SCRIPT + html.slice(at);
 }
 
+/** The build's files that the app's page loads, by their address path. */
+function snapshotBuild(buildDir: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else files.set(`/${relative(buildDir, file).split(sep).join('/')}`, readFileSync(file));
+    }
+  };
+  walk(buildDir);
+  return files;
+}
+
 /** The file under `dir` that a request path names, or null if it would leave `dir`. */
 function fileUnder(dir: string, path: string): string | null {
   const file = resolve(dir, `.${path}`);
@@ -262,6 +276,11 @@ export async function startPreview({
     throw new Error(`No web build in ${buildDir}: run the preview without --no-build first.`);
   }
   const appPage = framePage(readFileSync(buildIndex, 'utf8'));
+  // Held in memory, so a rebuild by another preview (a parallel test run) cannot pull the files
+  // from under this one; the demo store is read afresh for each request, so its edits show.
+  const buildFiles = snapshotBuild(buildDir);
+  const contentType = (path: string) =>
+    CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 
   const send = (
     response: ServerResponse,
@@ -279,15 +298,15 @@ export async function startPreview({
     response.end(request.method === 'HEAD' ? undefined : body);
   };
 
-  const sendFile = async (
+  const sendStoreFile = async (
     request: IncomingMessage,
     response: ServerResponse,
     file: string,
     status = 200,
   ) => {
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = contentType(file);
     const body = await readFile(file);
-    if (type.startsWith('text/html') && file.startsWith(storeDir)) {
+    if (type.startsWith('text/html')) {
       send(response, status, type, withFrameHook(body.toString('utf8')), request);
     } else {
       send(response, status, type, body, request);
@@ -314,15 +333,19 @@ export async function startPreview({
       send(response, 200, CONTENT_TYPES['.html']!, appPage, request);
       return;
     }
-    const fromBuild =
-      BUILD_FILES.includes(path) || BUILD_PREFIXES.some((prefix) => path.startsWith(prefix));
-    const file = await existingFile(fileUnder(fromBuild ? buildDir : storeDir, path));
+    if (BUILD_FILES.includes(path) || BUILD_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      const body = buildFiles.get(path);
+      if (body) send(response, 200, contentType(path), body, request);
+      else send(response, 404, 'text/plain; charset=utf-8', 'Not found', request);
+      return;
+    }
+    const file = await existingFile(fileUnder(storeDir, path));
     if (file) {
-      await sendFile(request, response, file);
+      await sendStoreFile(request, response, file);
       return;
     }
     const notFound = await existingFile(join(storeDir, '404.html'));
-    if (notFound && !fromBuild) await sendFile(request, response, notFound, 404);
+    if (notFound) await sendStoreFile(request, response, notFound, 404);
     else send(response, 404, 'text/plain; charset=utf-8', 'Not found', request);
   };
 
