@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { addSystemBackListener } from './systemBack';
 
 export const EXIT_RED = '#F44336';
 
@@ -10,6 +13,15 @@ interface ExitDialogProps {
 
 /** Asks before the app closes. A tap outside does nothing; the system back counts as "Cancel". */
 export function ExitDialog({ visible, onResult }: ExitDialogProps) {
+  // Paper hears Android's back itself; this also brings the browser preview's back button here.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return addSystemBackListener(() => {
+      onResult(false);
+      return true;
+    });
+  }, [visible, onResult]);
+
   return (
     <Portal>
       <Dialog

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../app/navigation';
+import { addSystemBackListener } from './systemBack';
 import { clampPan, clampZoom } from './zoom';
 
 const BARRIER_COLOR = 'rgba(0,0,0,0.54)'; // 0x8A000000
@@ -158,6 +159,15 @@ function ZoomableView({ children }: { children: ReactNode }) {
 
 /** The 'ImageZoom' route: the dialog over the store screen; closing pops it off the stack. */
 export function ImageZoomRoute({ route, navigation }: RootScreenProps<'ImageZoom'>) {
+  // The stack closes it on Android's back anyway; this brings the browser preview's back here too.
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
   return (
     <ImageZoomDialog
       imageUrl={route.params.imageUrl}

@@ -61,4 +61,36 @@ describe("the phone's back button", () => {
 
     await waitForStorePage('/');
   });
+  it('closes the exit dialog only, when pressed while it is open', async () => {
+    const { page, store, back } = await app.openStore();
+    await back();
+    await page.getByText(EXIT_QUESTION).waitFor();
+
+    await back();
+
+    await page.getByText(EXIT_QUESTION).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.getByText(EXIT_QUESTION).count()).resolves.toBe(0);
+    await expect(page.getByText('Velmora has closed').count()).resolves.toBe(0);
+    await expect(store.getByRole('heading', { name: 'Bestsellers' }).isVisible()).resolves.toBe(
+      true,
+    );
+  });
+
+  it('closes the image zoom dialog only, when pressed while it is open', async () => {
+    const { page, store, back, storeFrame } = await app.openStore();
+    // A lookbook picture lies in no link, so the page stays where it is.
+    await store.locator('.product-gallery img').first().click();
+    const dialog = page.getByTestId('zoom-surface');
+    await dialog.waitFor();
+    const address = storeFrame().url();
+
+    await back();
+
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.getByText(EXIT_QUESTION).count()).resolves.toBe(0);
+    await expect(page.getByText('Velmora has closed').count()).resolves.toBe(0);
+    expect(storeFrame().url()).toBe(address);
+  });
 });
