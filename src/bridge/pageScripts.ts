@@ -60,13 +60,19 @@ const advertTextSource = `(?<![\\p{L}\\p{N}])(?:${phraseWords
  * lives only in this script's closure, and the envelope's start, secret included, is a ready-made
  * literal, so no page function ever sees the secret but the bridge's own, captured at install.
  * Safe to run any number of times: the first run's channels stay, locked, with what they
- * captured, so a later run (after the page's own scripts) cannot pick up functions the page
- * replaced meanwhile.
+ * captured.
  */
 export function channelBootstrapScript(secret: string): string {
   const envelopeStart = (channel: string) =>
     literal(`{"channel":${literal(channel)},"secret":${literal(secret)},"text":`);
   return `(function () {
+  // Locked once installed: a later run, after the page's own scripts, leaves the first run's
+  // channels in place and calls nothing the page may have replaced meanwhile.
+  function installed(name) {
+    var existing = Object.getOwnPropertyDescriptor(window, name);
+    return !!existing && !existing.configurable && !existing.writable;
+  }
+  if (installed(${literal(CHANNELS.share)}) && installed(${literal(CHANNELS.imageZoom)})) return;
   var stringify = JSON.stringify;
   var toText = String;
   var bridge = window.ReactNativeWebView;
@@ -92,7 +98,7 @@ export function channelBootstrapScript(secret: string): string {
     if (!existing || existing.configurable) {
       Object.defineProperty(window, name, { value: channel(envelopeStart), enumerable: true });
     } else if (existing.writable) {
-      // A page's own global variable of that name.
+      // A global variable of the page's own with that name.
       window[name] = channel(envelopeStart);
     }
   }

@@ -1,0 +1,424 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  channelBootstrapScript,
+  CHANNELS,
+  PAGE_ADAPTATION_SCRIPT,
+  TOUCH_ACTION,
+  VIEWPORT_CONTENT,
+} from '../../src/bridge/pageScripts';
+import { launchChromium } from '../chromium';
+import {
+  bridgePosts,
+  channelPosts,
+  FAKE_BRIDGE_SCRIPT,
+  htmlPage,
+  runScript,
+  serveFixtures,
+  type FixtureSite,
+} from './pageHarness';
+
+const SECRET = 'adaptation-secret';
+
+// Counts the observers the page creates, to show a later run adds none.
+const OBSERVER_COUNTER = `(function () {
+  var Observer = window.MutationObserver;
+  window.__observers = 0;
+  window.MutationObserver = function (callback) {
+    window.__observers += 1;
+    return new Observer(callback);
+  };
+})();`;
+
+const ADVERT_BUTTONS = htmlPage(`<div id="page">
+  <header>
+    <div class="header-right">
+      <a id="badge-link" href="/app"><img class="google-play-img" id="header-badge" src="/img/badge.svg" alt=""></a>
+    </div>
+  </header>
+  <img class="google-play-img" id="badge" src="/img/badge.svg" alt="">
+  <a class="app-download" id="app-download" href="/app">Velmora for Android</a>
+  <div class="download-app" id="download-app">Our phone app</div>
+  <span class="get-app" id="get-app">Phone</span>
+  <button class="google-play-btn" id="google-play-btn">Badge</button>
+  <main id="main"><p>Shop the new season</p></main>
+</div>`);
+
+// Each: a page body, and the ids (of all elements with one) that end up hidden.
+const TEXT_CASES: [string, string, string[]][] = [
+  [
+    'a "Budget apparel" product and a footer app advert leave the page visible',
+    `<div id="page">
+      <main id="main"><div class="product-card" id="card">
+        <h3 class="product-title" id="title">Budget apparel tee</h3>
+      </div></main>
+      <footer id="footer"><div class="footer-col" id="footer-advert"><p>Get it on Google Play</p></div></footer>
+    </div>`,
+    ['footer-advert'],
+  ],
+  [
+    'a real "Download App" button is hidden',
+    `<div id="page"><button id="button">Download App</button></div>`,
+    ['button'],
+  ],
+  [
+    'only the innermost of nested matches is hidden',
+    `<div id="page"><div id="outer">Get app here: <button id="cta"><span id="label">Install App</span></button></div></div>`,
+    ['label'],
+  ],
+  [
+    'a phrase split by inline markup hides the element around it',
+    `<div id="page"><a id="link" href="/app">Get <b id="bold">App</b></a></div>`,
+    ['link'],
+  ],
+  [
+    'a phrase split over two elements hides their common parent',
+    `<div id="page"><div id="row"><span id="first">Install</span> <span id="second">app</span></div></div>`,
+    ['row'],
+  ],
+  [
+    'blocks without space between them still break the words apart',
+    `<div id="page"><div id="stack"><div>Shop</div><div>Get</div><div>App</div></div></div>`,
+    ['stack'],
+  ],
+  [
+    'an advert right after a tall block is found exactly',
+    `<div id="page"><div id="tall" style="height: 300px">New season</div><span id="advert">Get App</span></div>`,
+    ['advert'],
+  ],
+  [
+    'any case and any white space between the words',
+    `<div id="page"><span id="shout">DOWNLOAD
+          APP</span></div>`,
+    ['shout'],
+  ],
+  [
+    'a phrase inside longer words hides nothing',
+    `<div id="page"><span id="gadget">Gadget apparatus</span> <span id="domain">googleplay.com</span>
+      <span id="reinstall">Reinstall apps</span> <span id="forget">Forget app fatigue</span></div>`,
+    [],
+  ],
+  [
+    "a script's text is no advert",
+    `<div id="page"><script>window.label = 'Google Play';</script><span id="shop">Shop</span></div>`,
+    [],
+  ],
+];
+
+const PRODUCTS = htmlPage(`<div id="site">
+  <div class="product-card" id="scarf">
+    <a id="scarf-link" href="/next"><img id="scarf-image" src="/img/scarf.svg" alt=""></a>
+    <h3 class="product-title">Wool scarf</h3>
+    <span class="current-price">$12.00</span> <span class="old-price">$15.00</span>
+    <button class="share-btn" id="share-scarf">Share</button>
+  </div>
+  <div class="product-card" id="boots">
+    <div class="media"><img id="boots-image" src="/img/boots.svg" alt=""></div>
+    <h3 class="product-title">Leather <em>boots</em></h3>
+  </div>
+  <div class="product-card"><img id="untitled-image" src="/img/untitled.svg" alt="">
+    <button class="share-btn" id="share-untitled">Share</button></div>
+  <div class="product-card"><h3 class="product-title"></h3><span class="current-price">$3.50</span>
+    <button class="share-btn" id="share-empty-title">Share</button></div>
+  <div class="product-gallery"><img id="gallery-image" src="/img/gallery.svg" alt=""></div>
+  <div class="carousel-slide"><img id="slide-image" src="/img/slide.svg" alt=""></div>
+  <img id="plain-image" src="/img/plain.svg" alt="">
+  <button class="share-btn" id="share-loose">Share</button>
+  <div id="list"></div>
+</div>
+<script>
+  window.__siteClicks = [];
+  document.getElementById('site').addEventListener('click', function (event) {
+    window.__siteClicks.push(event.target.id);
+  });
+  window.shareProduct = function () { window.__siteShared = true; };
+</script>`);
+
+const VIEWPORTS = htmlPage(
+  '<p>Zoom</p><meta name="viewport" content="width=1200">',
+  '<meta name="viewport" content="width=980, user-scalable=yes">',
+);
+
+let browser: Browser;
+let site: FixtureSite;
+let page: Page;
+let pageErrors: Error[];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  const pages: Record<string, string> = {
+    '/adverts': ADVERT_BUTTONS,
+    '/products': PRODUCTS,
+    '/viewports': VIEWPORTS,
+    '/next': htmlPage('<p id="next">Next page</p>'),
+  };
+  TEXT_CASES.forEach(([, body], index) => {
+    pages[`/text-${index}`] = htmlPage(body);
+  });
+  site = await serveFixtures(pages);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+async function open(path: string, { early = true } = {}): Promise<Page> {
+  page = await browser.newPage();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.addInitScript(FAKE_BRIDGE_SCRIPT);
+  await page.addInitScript(OBSERVER_COUNTER);
+  if (early) await page.addInitScript(channelBootstrapScript(SECRET));
+  await page.goto(`${site.origin}${path}`);
+  return page;
+}
+
+afterEach(async () => {
+  await page?.close();
+  expect(pageErrors).toEqual([]);
+});
+
+const hiddenIds = () =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[id]'))
+      .filter((element) => element.style.display === 'none')
+      .map((element) => element.id),
+  );
+
+const messages = async () =>
+  (await channelPosts(page)).map(({ channel, secret, text }) => {
+    expect(secret).toBe(SECRET);
+    return { channel, message: text };
+  });
+
+const zoom = (image: string, productName: string) => ({
+  channel: CHANNELS.imageZoom,
+  message: JSON.stringify({ imageUrl: `${site.origin}/img/${image}`, productName }),
+});
+
+const share = (name: string, price: string, url: string) => ({
+  channel: CHANNELS.share,
+  message: JSON.stringify({ type: 'share', name, price, url }),
+});
+
+// A batch of added and removed nodes, as infinite scroll makes them.
+const addToList = (html: string) =>
+  page.evaluate((added) => {
+    const list = document.getElementById('list')!;
+    list.insertAdjacentHTML('beforeend', added);
+  }, html);
+
+describe('hiding the app advertising', () => {
+  it('hides the store badges, the header badge and the app-download buttons', async () => {
+    await open('/adverts');
+
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await expect(hiddenIds()).resolves.toEqual([
+      'header-badge',
+      'badge',
+      'app-download',
+      'download-app',
+      'get-app',
+      'google-play-btn',
+    ]);
+  });
+
+  it.each(TEXT_CASES.map(([name, , hidden], index) => [name, index, hidden] as const))(
+    'text: %s',
+    async (_name, index, hidden) => {
+      await open(`/text-${index}`);
+
+      await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+      await expect(hiddenIds()).resolves.toEqual(hidden);
+    },
+  );
+
+  it('hides store badges added later again, and nothing else', async () => {
+    await open('/products');
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await addToList(
+      '<img class="google-play-img" id="new-badge" src="/img/badge.svg" alt="">' +
+        '<a class="app-download" id="new-button" href="/app">App</a>' +
+        '<span id="new-text">Download App</span>',
+    );
+
+    await expect(hiddenIds()).resolves.toEqual(['new-badge']);
+  });
+});
+
+describe('product images', () => {
+  it.each([
+    ['boots-image', 'boots.svg', 'Leather boots'],
+    ['untitled-image', 'untitled.svg', ''],
+    ['gallery-image', 'gallery.svg', ''],
+    ['slide-image', 'slide.svg', ''],
+  ])('a tap on #%s posts the address of %s and the title "%s"', async (image, file, title) => {
+    await open('/products');
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await page.click(`#${image}`);
+
+    await expect(messages()).resolves.toEqual([zoom(file, title)]);
+    await expect(page.$eval(`#${image}`, (img) => (img as HTMLElement).style.cursor)).resolves.toBe(
+      'pointer',
+    );
+    // The listener stops the click: the site's own listener above never sees it.
+    await expect(
+      page.evaluate(() => (window as unknown as { __siteClicks: string[] }).__siteClicks),
+    ).resolves.toEqual([]);
+  });
+
+  it('leaves an image outside products alone', async () => {
+    await open('/products');
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await page.click('#plain-image');
+
+    await expect(bridgePosts(page)).resolves.toEqual([]);
+    await expect(
+      page.$eval('#plain-image', (img) => (img as HTMLElement).style.cursor),
+    ).resolves.toBe('');
+  });
+
+  it('a tap on an image inside a link posts once and the link is still followed', async () => {
+    await open('/products');
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await Promise.all([page.waitForURL(`${site.origin}/next`), page.click('#scarf-image')]);
+
+    await expect(page.locator('#next').isVisible()).resolves.toBe(true);
+    await expect(messages()).resolves.toEqual([zoom('scarf.svg', 'Wool scarf')]);
+  });
+
+  it('wires every image once, through repeated observer passes and repeated runs', async () => {
+    await open('/products');
+    await runScript(page, PAGE_ADAPTATION_SCRIPT, 3);
+    for (let batch = 0; batch < 3; batch += 1) {
+      await addToList(`<p>Batch ${batch}</p>`);
+    }
+    await addToList(
+      '<div class="product-card"><img id="added-image" src="/img/added.svg" alt="">' +
+        '<h3 class="product-title">Linen shirt</h3></div>',
+    );
+    await addToList('<p>One more batch</p>');
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await page.click('#boots-image');
+    await page.click('#added-image');
+    await page.click('#share-scarf');
+
+    await expect(messages()).resolves.toEqual([
+      zoom('boots.svg', 'Leather boots'),
+      zoom('added.svg', 'Linen shirt'),
+      share('Wool scarf', '$12.00', `${site.origin}/products`),
+    ]);
+    await expect(
+      page.evaluate(() => (window as unknown as { __observers: number }).__observers),
+    ).resolves.toBe(1);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    ['share-scarf', 'Wool scarf', '$12.00'],
+    ['share-untitled', 'Product', ''],
+    ['share-empty-title', 'Product', '$3.50'],
+  ])('a tap on #%s shares "%s" at "%s" from this page', async (button, name, price) => {
+    await open('/products');
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await page.click(`#${button}`);
+
+    await expect(messages()).resolves.toEqual([share(name, price, `${site.origin}/products`)]);
+    // The share listener lets the click go on to the site's own listeners.
+    await expect(
+      page.evaluate(() => (window as unknown as { __siteClicks: string[] }).__siteClicks),
+    ).resolves.toEqual([button]);
+  });
+
+  it('a share button outside any product card posts nothing', async () => {
+    await open('/products');
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await page.click('#share-loose');
+
+    await expect(bridgePosts(page)).resolves.toEqual([]);
+  });
+
+  it.each([
+    [
+      ['Scarf', '$5', 'https://store.example/p/1'],
+      { type: 'share', name: 'Scarf', price: '$5', url: 'https://store.example/p/1' },
+    ],
+    [['Scarf'], { type: 'share', name: 'Scarf' }],
+  ])(
+    "shareProduct(%j) replaces the site's function and posts its arguments unchanged",
+    async (args, expected) => {
+      await open('/products');
+      await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+      await page.evaluate((call) => {
+        const w = window as unknown as { shareProduct(...a: string[]): void };
+        w.shareProduct.apply(window, call);
+      }, args);
+
+      await expect(messages()).resolves.toEqual([
+        { channel: CHANNELS.share, message: JSON.stringify(expected) },
+      ]);
+      await expect(
+        page.evaluate(() => (window as unknown as { __siteShared?: boolean }).__siteShared),
+      ).resolves.toBeUndefined();
+    },
+  );
+});
+
+describe('page zoom', () => {
+  it('replaces every viewport with one that forbids zooming, and sets touch-action', async () => {
+    await open('/viewports');
+
+    await runScript(page, PAGE_ADAPTATION_SCRIPT, 2);
+
+    const state = await page.evaluate(() => ({
+      viewports: Array.from(document.querySelectorAll('meta[name="viewport"]')).map((meta) => ({
+        content: meta.getAttribute('content'),
+        lastInHead: meta.parentElement === document.head && meta === document.head.lastElementChild,
+      })),
+      body: document.body.style.touchAction,
+      root: document.documentElement.style.touchAction,
+    }));
+    expect(state).toEqual({
+      viewports: [{ content: VIEWPORT_CONTENT, lastInHead: true }],
+      body: TOUCH_ACTION,
+      root: TOUCH_ACTION,
+    });
+  });
+});
+
+describe('channels installed late', () => {
+  it('work when the store screen installs them just before the script at page finish', async () => {
+    await open('/products', { early: false });
+
+    await runScript(page, channelBootstrapScript(SECRET));
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+    await page.click('#boots-image');
+
+    await expect(messages()).resolves.toEqual([zoom('boots.svg', 'Leather boots')]);
+  });
+
+  it('work when they arrive only after the script ran', async () => {
+    await open('/products', { early: false });
+    await runScript(page, PAGE_ADAPTATION_SCRIPT);
+
+    await page.click('#boots-image');
+    await runScript(page, channelBootstrapScript(SECRET));
+    await page.click('#share-scarf');
+
+    await expect(messages()).resolves.toEqual([
+      share('Wool scarf', '$12.00', `${site.origin}/products`),
+    ]);
+  });
+});

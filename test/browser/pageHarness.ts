@@ -1,0 +1,92 @@
+// Fixture pages on 127.0.0.1 and a stand-in for react-native-webview's bridge, for the tests
+// that run the app's page scripts in Chromium.
+//
+// Functions handed to page.evaluate are compiled by Babel before Playwright sends their source
+// to the page, so they stay plain: no classes, no async, nothing that needs a Babel helper.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Page } from 'playwright-core';
+
+const IMAGE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40">' +
+  '<rect width="40" height="40" fill="#c33"/></svg>';
+
+export interface FixtureSite {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** A whole HTML document around a body, with an optional head. */
+export function htmlPage(body: string, head = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Fixture</title>${head}</head><body>${body}</body></html>`;
+}
+
+/**
+ * Serves the given documents by path; every path under /img/ is a 40 by 40 image, so images
+ * have a size to be clicked.
+ */
+export function serveFixtures(pages: Record<string, string>): Promise<FixtureSite> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path.startsWith('/img/')) {
+      response.writeHead(200, { 'content-type': 'image/svg+xml' }).end(IMAGE);
+      return;
+    }
+    const page = pages[path];
+    if (page === undefined) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => new Promise((closed) => server.close(() => closed())),
+      }),
+    ),
+  );
+}
+
+/**
+ * The bridge's shape as react-native-webview gives it to a page. It records what is posted in
+ * the tab's session storage, so posts survive a navigation the tap started, using JSON functions
+ * taken before the page could replace them.
+ */
+export const FAKE_BRIDGE_SCRIPT = `(function () {
+  var stringify = JSON.stringify;
+  var parse = JSON.parse;
+  var storage = window.sessionStorage;
+  window.ReactNativeWebView = {
+    postMessage: function (s) {
+      storage.setItem('posts', stringify(parse(storage.getItem('posts') || '[]').concat([s])));
+    },
+  };
+})();`;
+
+/** Everything posted to the bridge so far in this tab, as the raw texts. */
+export function bridgePosts(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(sessionStorage.getItem('posts') ?? '[]') as string[]);
+}
+
+export interface ChannelPost {
+  channel: unknown;
+  secret: unknown;
+  /** The text handed to the channel's postMessage. */
+  text: string;
+}
+
+/** Posts to the bridge read as the channel envelopes they must be. */
+export async function channelPosts(page: Page): Promise<ChannelPost[]> {
+  return (await bridgePosts(page)).map((raw) => JSON.parse(raw) as ChannelPost);
+}
+
+/** Runs a script text in the page, as the web view's run-script request does. */
+export async function runScript(page: Page, script: string, times = 1): Promise<void> {
+  for (let run = 0; run < times; run += 1) {
+    await page.evaluate(script);
+  }
+}
