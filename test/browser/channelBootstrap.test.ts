@@ -139,6 +139,7 @@ describe('the channel bootstrap, run into the page before its scripts', () => {
         return stringify(value);
       } as typeof JSON.stringify;
       const bind = Function.prototype.bind;
+      // eslint-disable-next-line no-extend-native -- a page that wraps bind, on purpose
       Function.prototype.bind = function (this: unknown, ...args: unknown[]) {
         spied.push('bind');
         return bind.apply(this as (...a: unknown[]) => unknown, args as [unknown]);
