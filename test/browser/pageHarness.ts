@@ -24,7 +24,8 @@ export function htmlPage(body: string, head = ''): string {
 }
 
 /**
- * Serves the given documents by path; every path under /img/ is a 40 by 40 image, so images
+ * Serves the given documents by path, read at each request, so a page naming the server's own
+ * address can be added once it listens. Every path under /img/ is a 40 by 40 image, so images
  * have a size to be clicked.
  */
 export function serveFixtures(pages: Record<string, string>): Promise<FixtureSite> {
