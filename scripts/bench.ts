@@ -94,12 +94,17 @@ function serve(): Promise<Server> {
 }
 
 // A fresh page, loaded and drawn once, as the web view has it when it reports the page finished.
+// A full garbage collection last, so that a collection the page load left due does not land in
+// the timed run: what the script itself allocates is still paid for there.
 async function freshListing(browser: Browser, base: string, count: number): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(`${base}/?cards=${count}`, { waitUntil: 'networkidle' });
   await page.evaluate(
     () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
   );
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('HeapProfiler.collectGarbage');
+  await devtools.detach();
   return page;
 }
 
@@ -127,41 +132,41 @@ function timeObserverPass(page: Page, html: string): Promise<number> {
   );
 }
 
-async function medianOf(measure: () => Promise<number>): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) times.push(await measure());
-  return times.sort((a, b) => a - b);
-}
-
 const median = (sorted: number[]): number => sorted[Math.floor(sorted.length / 2)]!;
 
 async function main(): Promise<void> {
   const server = await serve();
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await launchChromium();
-  const rows: { measure: string; times: number[] }[] = [];
-  try {
-    for (const count of LISTING_SIZES) {
-      const times = await medianOf(async () => {
+  const appended = cards(OBSERVED_LISTING, APPENDED_CARDS);
+  const measures: { measure: string; run(): Promise<number>; times: number[] }[] = [
+    ...LISTING_SIZES.map((count) => ({
+      measure: `adaptation script, ${count} cards`,
+      run: async () => {
         const page = await freshListing(browser, base, count);
         const time = await timeScript(page);
         await page.close();
         return time;
-      });
-      rows.push({ measure: `adaptation script, ${count} cards`, times });
-    }
-    const appended = cards(OBSERVED_LISTING, APPENDED_CARDS);
-    const observerTimes = await medianOf(async () => {
-      const page = await freshListing(browser, base, OBSERVED_LISTING);
-      await timeScript(page);
-      const time = await timeObserverPass(page, appended);
-      await page.close();
-      return time;
-    });
-    rows.push({
+      },
+      times: [] as number[],
+    })),
+    {
       measure: `observer pass, ${APPENDED_CARDS} cards onto ${OBSERVED_LISTING}`,
-      times: observerTimes,
-    });
+      run: async () => {
+        const page = await freshListing(browser, base, OBSERVED_LISTING);
+        await timeScript(page);
+        const time = await timeObserverPass(page, appended);
+        await page.close();
+        return time;
+      },
+      times: [],
+    },
+  ];
+  try {
+    // Round by round, so a change in the machine's load falls on every measure alike.
+    for (let round = 0; round < RUNS; round += 1) {
+      for (const measure of measures) measure.times.push(await measure.run());
+    }
   } finally {
     await browser.close();
     server.close();
@@ -171,11 +176,13 @@ async function main(): Promise<void> {
   console.log(
     `${'measure'.padEnd(44)}${'median'.padStart(8)}${'min'.padStart(8)}${'max'.padStart(8)}  (ms, ${RUNS} runs)`,
   );
-  for (const { measure, times } of rows) {
-    console.log(`${measure.padEnd(44)}${ms(median(times))}${ms(times[0]!)}${ms(times.at(-1)!)}`);
-  }
-  const at2000 = median(rows[1]!.times);
-  const growth = median(rows[2]!.times) / at2000;
+  const medians = measures.map(({ measure, times }) => {
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(`${measure.padEnd(44)}${ms(median(sorted))}${ms(sorted[0]!)}${ms(sorted.at(-1)!)}`);
+    return median(sorted);
+  });
+  const at2000 = medians[LISTING_SIZES.indexOf(2000)]!;
+  const growth = medians[LISTING_SIZES.indexOf(10000)]! / at2000;
   console.log(
     `\n2,000 cards: ${at2000.toFixed(1)} ms (target ≤ ${TARGET_2000_MS} ms) ${at2000 <= TARGET_2000_MS ? 'met' : 'MISSED'}`,
   );

@@ -45,8 +45,9 @@ const list = (selectors: string): string => literal(selectors.split(', '));
 
 const phraseWords = APP_ADVERT_PHRASES.map((phrase) => phrase.split(' '));
 
-// A cheap, case-insensitive test on textContent that every phrase shown in innerText also passes:
+// A cheap, case-insensitive test on textContent that every phrase shown in innerText passes too:
 // innerText may break lines between blocks where textContent has nothing between the words.
+// Only unrendered text standing between the words would hide a phrase from it.
 const advertHintSource = phraseWords.map((words) => words.join('\\s*')).join('|');
 
 // The real test, on the lower-cased innerText: the phrase not inside a longer word.
@@ -280,10 +281,11 @@ export const PAGE_ADAPTATION_SCRIPT = `(function () {
 
   if (!shared.makeImagesClickable) {
     shared.makeImagesClickable = function () {
-      // Adding the same listener again keeps one: each image has it exactly once.
+      // Adding the same listener again keeps one: each image has it exactly once. Reading the
+      // cursor is far cheaper than writing it again on every pass.
       each(${list(SELECTORS.zoomableImages)}, function (image) {
         image.addEventListener('click', imageClickHandler);
-        image.style.cursor = 'pointer';
+        if (image.style.cursor !== 'pointer') image.style.cursor = 'pointer';
       });
     };
   }
