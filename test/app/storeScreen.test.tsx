@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StatusBar } from 'react-native';
+import { BackHandler, StatusBar, useColorScheme } from 'react-native';
 
+import { velmoraTheme } from '../../src/app/theme';
 import { VelmoraApp } from '../../src/app/VelmoraApp';
 import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, mountedWebViews } from '../webViewMock';
@@ -37,6 +38,20 @@ describe('start-up', () => {
     await pressBack();
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-logo')).toBeNull();
+  });
+
+  it('keeps its light theme when the system is in dark mode', async () => {
+    // React Native's Jest preset makes the hook a mock that answers "light".
+    const colorScheme = jest.mocked(useColorScheme);
+    colorScheme.mockReturnValue('dark');
+    try {
+      await renderStoreScreen();
+      await pressBack();
+      expect(screen.getByText('Exit App')).toHaveStyle({ color: velmoraTheme.colors.onSurface });
+      expect(velmoraTheme.dark).toBe(false);
+    } finally {
+      colorScheme.mockReturnValue('light');
+    }
   });
 });
 
