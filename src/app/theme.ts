@@ -7,7 +7,7 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOR = 0xffffffff;
+const SEED_COLOR = 0xffffffff;
 
 /** Material 3's standard (tonal spot) light scheme grown from one seed colour. */
 export function lightThemeFromSeed(seed: number): MD3Theme {

@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { addSystemBackListener } from './systemBack';
 
-export const EXIT_RED = '#F44336';
+const EXIT_RED = '#F44336';
 
 interface ExitDialogProps {
   visible: boolean;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../app/navigation';
 import { _setStatusBarColor } from './statusBar';
 
-export const SPLASH_DURATION_MS = 2000;
+const SPLASH_DURATION_MS = 2000;
 
 const logo = require('../../assets/logo.png');
 

@@ -23,8 +23,8 @@ import { StoreWebView } from './StoreWebView';
 import { addSystemBackListener, exitApp } from './systemBack';
 import type { WebViewController } from './webViewController';
 
-export const TOP_STRIP_HEIGHT = 37.8;
-export const BACK_SETTLE_MS = 100;
+const TOP_STRIP_HEIGHT = 37.8;
+const BACK_SETTLE_MS = 100;
 const COVER_INDICATOR_GREY = '#9E9E9E';
 
 // Tags every message of the app's own channel objects, so the bridge can tell them from anything
@@ -149,7 +149,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.topStrip} />
+      <View style={styles.topStrip} testID="top-strip" />
       <View style={styles.content}>
         <StoreWebView
           ref={_controller}

@@ -6,7 +6,7 @@ interface StatusBarRequest {
 }
 
 /** Opaque white with dark icons; the navigation bar is left to the system. */
-export const APP_STATUS_BAR: StatusBarRequest = {
+const APP_STATUS_BAR: StatusBarRequest = {
   backgroundColor: '#FFFFFFFF',
   barStyle: 'dark-content',
 };

@@ -38,6 +38,8 @@ describe('page finish', () => {
       .spyOn(SafeArea, 'useSafeAreaInsets')
       .mockReturnValue({ top: 24, bottom: 24, left: 0, right: 0 });
     await renderStoreScreen();
+    // The strip under the status bar keeps its height whatever the bar's.
+    expect(screen.getByTestId('top-strip')).toHaveStyle({ height: 37.8 });
     expect(webView.props().injectedJavaScriptBeforeContentLoaded).toBe(
       channelBootstrapScript(SECRET),
     );
