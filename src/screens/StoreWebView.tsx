@@ -1,4 +1,11 @@
-import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -36,6 +43,11 @@ export function StoreWebView(props: StoreWebViewProps) {
   // A new key replaces the native view; the source only changes when the app loads an address.
   const [view, setView] = useState({ key: 0, source: { uri: initialUrl } });
 
+  const load = useCallback(
+    (url: string) => setView((current) => ({ ...current, source: { uri: url } })),
+    [],
+  );
+
   const handlers = useMemo<Handlers>(() => {
     const track = ({ url, canGoBack }: Partial<WebViewNativeEvent>) => {
       if (typeof url === 'string' && url !== '') history.current.url = url;
@@ -62,9 +74,7 @@ export function StoreWebView(props: StoreWebViewProps) {
       },
       onShouldStartLoadWithRequest: ({ url }) => latest.current.onNavigationRequest(url),
       onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
-        if (latest.current.onNavigationRequest(targetUrl)) {
-          setView((current) => ({ ...current, source: { uri: targetUrl } }));
-        }
+        if (latest.current.onNavigationRequest(targetUrl)) load(targetUrl);
       },
       onMessage: ({ nativeEvent }) =>
         latest.current.onMessage({ data: nativeEvent.data, origin: nativeEvent.url }),
@@ -79,17 +89,17 @@ export function StoreWebView(props: StoreWebViewProps) {
         setView((current) => ({ key: current.key + 1, source: { uri: url } }));
       },
     };
-  }, []);
+  }, [load]);
 
   useImperativeHandle(
     ref,
     (): WebViewController => ({
-      loadUrl: (url) => setView((current) => ({ ...current, source: { uri: url } })),
+      loadUrl: load,
       runScript: (script) => webView.current?.injectJavaScript(script),
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(history.current.canGoBack),
     }),
-    [],
+    [load],
   );
 
   return (

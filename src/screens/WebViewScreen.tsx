@@ -129,11 +129,11 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     if (_canGoBack.current) {
       controller.goBack();
       await new Promise((settle) => setTimeout(settle, BACK_SETTLE_MS));
-      _canGoBack.current = await controller.canGoBack();
+      await refreshCanGoBack();
     } else if (await _showExitDialog()) {
       _exitApp();
     }
-  }, [_showExitDialog, _exitApp]);
+  }, [refreshCanGoBack, _showExitDialog, _exitApp]);
 
   // Held only while this screen is on top, so back closes a dialog pushed over it instead.
   useFocusEffect(
