@@ -36,6 +36,78 @@ export interface StoreUrlSetting {
   isPlaceholder: boolean;
 }
 
+export const STORE_ORIGINS_VARIABLE = 'STORE_ORIGINS';
+
+const ORIGINS_RULE =
+  'a comma-separated list of https origins (for example https://checkout.example.com,https://shop.example.net)';
+
+export class StoreOriginsError extends Error {
+  constructor(value: string, entry: string) {
+    super(
+      `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.`,
+    );
+    this.name = 'StoreOriginsError';
+  }
+}
+
+/** An https origin as written by a person: "https://host[:port]", a trailing "/" allowed. */
+function originOfEntry(entry: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(entry);
+  } catch {
+    throw new StoreOriginsError(value, entry);
+  }
+  const bare =
+    url.protocol === 'https:' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !entry.endsWith('?') &&
+    !entry.endsWith('#');
+  if (!bare) throw new StoreOriginsError(value, entry);
+  return url.origin;
+}
+
+/** The same origin with "www." added to its host, or taken off it. */
+function wwwTwin(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname.startsWith('www.')
+    ? url.hostname.slice('www.'.length)
+    : `www.${url.hostname}`;
+  return url.origin;
+}
+
+/**
+ * The origins whose pages may talk to the app: the store's own, its "www." twin (stores usually
+ * redirect one to the other), and those listed in STORE_ORIGINS (a checkout on another host).
+ */
+export function resolveTrustedOrigins(storeHomeUrl: string, value: string | undefined): string[] {
+  const store = new URL(storeHomeUrl).origin;
+  const listed = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => originOfEntry(entry, value ?? ''));
+  return [...new Set([store, wwwTwin(store), ...listed])];
+}
+
+export interface StoreSettings extends StoreUrlSetting {
+  /** https origins only, the store's own first. */
+  trustedOrigins: string[];
+}
+
+/** Every store setting of the build environment, each checked against its rule. */
+export function resolveStoreSettings(env: Record<string, string | undefined>): StoreSettings {
+  const store = resolveStoreUrl(env);
+  return {
+    ...store,
+    trustedOrigins: resolveTrustedOrigins(store.storeHomeUrl, env[STORE_ORIGINS_VARIABLE]),
+  };
+}
+
 /**
  * Resolves the store address from the build environment: a set value must pass the rule, and a
  * release build without one stops, so no release can ship pointing at the placeholder.
@@ -61,7 +133,7 @@ const manifestQueries = {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  extra: { ...config.extra, ...resolveStoreUrl(process.env) },
+  extra: { ...config.extra, ...resolveStoreSettings(process.env) },
   name: 'Velmora',
   slug: 'velmora',
   version: '1.0.0',

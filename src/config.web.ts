@@ -1,3 +1,5 @@
 // The browser preview serves the demo store from its own origin, at "/", so the app's frame can
 // reach into the store's pages; the store address set for Android builds does not apply here.
 export const storeHomeUrl: string = `${window.location.origin}/`;
+
+export const trustedOrigins: readonly string[] = [window.location.origin];

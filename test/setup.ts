@@ -10,7 +10,15 @@ jest.mock(
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { extra: { storeHomeUrl: 'https://store.test/', isPlaceholder: false } } },
+  default: {
+    expoConfig: {
+      extra: {
+        storeHomeUrl: 'https://store.test/',
+        isPlaceholder: false,
+        trustedOrigins: ['https://store.test', 'https://www.store.test'],
+      },
+    },
+  },
 }));
 
 jest.mock('react-native-webview', () => jest.requireActual('./webViewMock'));

@@ -6,6 +6,18 @@
 /** The two script channels, as the page sees them: global objects with a `postMessage(text)`. */
 export const CHANNELS = { share: 'ShareFlutter', imageZoom: 'ImageZoom' } as const;
 
+/**
+ * The app's own channel, not offered to pages as a global: the bootstrap reports on it whether
+ * the page shows an element (a video) full screen, as the text "true" or "false".
+ */
+export const FULLSCREEN_CHANNEL = 'Fullscreen';
+
+/** Asks the page to leave full screen; the web view then closes its full-screen view. */
+export const EXIT_FULLSCREEN_SCRIPT = `(function () {
+  if (document.fullscreenElement && document.exitFullscreen) document.exitFullscreen();
+})();
+`;
+
 /** The store site's vocabulary that the adaptation script relies on. */
 export const SELECTORS = {
   storeBadge: '.google-play-img',
@@ -82,15 +94,18 @@ export function channelBootstrapScript(secret: string): string {
     bridge && typeof bridge.postMessage === 'function'
       ? Function.prototype.bind.call(bridge.postMessage, bridge)
       : null;
+  function deliver(envelopeStart, text) {
+    var envelope = envelopeStart + stringify(toText(text)) + '}';
+    if (send) {
+      send(envelope);
+    } else {
+      window.ReactNativeWebView.postMessage(envelope);
+    }
+  }
   function channel(envelopeStart) {
     return Object.freeze({
       postMessage: function (text) {
-        var envelope = envelopeStart + stringify(toText(text)) + '}';
-        if (send) {
-          send(envelope);
-        } else {
-          window.ReactNativeWebView.postMessage(envelope);
-        }
+        deliver(envelopeStart, text);
       },
     });
   }
@@ -105,6 +120,15 @@ export function channelBootstrapScript(secret: string): string {
   }
   install(${literal(CHANNELS.share)}, ${envelopeStart(CHANNELS.share)});
   install(${literal(CHANNELS.imageZoom)}, ${envelopeStart(CHANNELS.imageZoom)});
+  // An element in a frame going full screen makes its frame the full-screen element here, so the
+  // main document hears every change.
+  document.addEventListener(
+    'fullscreenchange',
+    function () {
+      deliver(${envelopeStart(FULLSCREEN_CHANNEL)}, document.fullscreenElement ? 'true' : 'false');
+    },
+    true,
+  );
 })();
 `;
 }

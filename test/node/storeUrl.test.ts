@@ -1,4 +1,11 @@
-import { PLACEHOLDER_STORE_URL, resolveStoreUrl, StoreUrlError } from '../../app.config';
+import {
+  PLACEHOLDER_STORE_URL,
+  resolveStoreSettings,
+  resolveStoreUrl,
+  resolveTrustedOrigins,
+  StoreOriginsError,
+  StoreUrlError,
+} from '../../app.config';
 
 describe('the store address build setting', () => {
   it.each([
@@ -41,6 +48,44 @@ describe('the store address build setting', () => {
   it('stops a release build without a value', () => {
     expect(() => resolveStoreUrl({ NODE_ENV: 'production' })).toThrow(
       'STORE_URL must be an absolute https address whose path is "/" (for example https://shop.example.com/); got nothing.',
+    );
+  });
+});
+
+describe('the trusted store origins', () => {
+  it.each([
+    ['https://velmora.com/', undefined, ['https://velmora.com', 'https://www.velmora.com']],
+    ['https://www.velmora.com/', '', ['https://www.velmora.com', 'https://velmora.com']],
+    [
+      'https://velmora.com:8443/',
+      ' https://checkout.velmora.com/ ,https://pay.example.net:444,https://velmora.com',
+      [
+        'https://velmora.com:8443',
+        'https://www.velmora.com:8443',
+        'https://checkout.velmora.com',
+        'https://pay.example.net:444',
+        'https://velmora.com',
+      ],
+    ],
+  ])('for %s with STORE_ORIGINS %j', (store, origins, trusted) => {
+    expect(resolveTrustedOrigins(store, origins)).toEqual(trusted);
+  });
+
+  it.each([
+    'http://checkout.velmora.com',
+    'checkout.velmora.com',
+    'https://checkout.velmora.com/pay',
+    'https://checkout.velmora.com/?a=1',
+    'https://checkout.velmora.com#top',
+    'https://user:pw@checkout.velmora.com',
+    'wss://checkout.velmora.com',
+  ])('stops the build for the entry %s, naming the setting, the entry and the rule', (entry) => {
+    const value = `https://ok.velmora.com,${entry}`;
+    expect(() =>
+      resolveStoreSettings({ STORE_URL: 'https://velmora.com/', STORE_ORIGINS: value }),
+    ).toThrow(new StoreOriginsError(value, entry).message);
+    expect(new StoreOriginsError(value, entry).message).toBe(
+      `STORE_ORIGINS must be a comma-separated list of https origins (for example https://checkout.example.com,https://shop.example.net); ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.`,
     );
   });
 });
