@@ -1,4 +1,9 @@
+import { join } from 'node:path';
+
+import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type * as StoreProfiles from './storeProfile';
 
 // Expo evaluates this file on its own (its imports are not compiled), so the build settings and
 // their rules live here; the app reads the result through src/config.ts.
@@ -131,9 +136,20 @@ const manifestQueries = {
   })),
 };
 
+// Expo compiles this file but not the local modules it imports, so the store profile's module is
+// loaded the way Expo loads this one.
+function readStoreProfile(): StoreProfiles.StoreProfile {
+  const profiles = loadModuleSync(join(__dirname, 'storeProfile.ts')) as typeof StoreProfiles;
+  return profiles.loadStoreProfile(__dirname);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  extra: { ...config.extra, ...resolveStoreSettings(process.env) },
+  extra: {
+    ...config.extra,
+    ...resolveStoreSettings(process.env),
+    storeProfile: readStoreProfile(),
+  },
   name: 'Velmora',
   slug: 'velmora',
   version: '1.0.0',

@@ -5,8 +5,12 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { PAGE_ADAPTATION_SCRIPT } from '../src/bridge/pageScripts';
+import { pageAdaptationScript } from '../src/bridge/pageScriptTexts';
+import { parseStoreProfile } from '../storeProfile';
 import { launchChromium } from '../test/chromium';
+
+// The listings are marked up as the default profile expects.
+const PAGE_ADAPTATION_SCRIPT = pageAdaptationScript(parseStoreProfile({}));
 
 const RUNS = 7;
 const LISTING_SIZES = [200, 2000, 10000];

@@ -1,9 +1,11 @@
 import Constants from 'expo-constants';
 
 import type { StoreSettings } from '../app.config';
+import type { StoreProfile } from '../storeProfile';
 
-// app.config.ts validated the address when the app was built and hands it over in `extra`.
-const setting = Constants.expoConfig?.extra as StoreSettings | undefined;
+// app.config.ts validated the settings when the app was built and hands them over in `extra`.
+const setting = Constants.expoConfig?.extra as
+  (StoreSettings & { storeProfile?: StoreProfile }) | undefined;
 
 if (!setting?.storeHomeUrl) {
   throw new Error('The build carries no store address: set STORE_URL and rebuild.');
@@ -13,6 +15,13 @@ export const storeHomeUrl: string = setting.storeHomeUrl;
 
 /** The origins whose pages may post to the app's channels; the store's own first. */
 export const trustedOrigins: readonly string[] = setting.trustedOrigins;
+
+if (!setting.storeProfile) {
+  throw new Error('The build carries no store profile: rebuild it with this app.config.ts.');
+}
+
+/** The store's vocabulary for the page scripts, from store.config.json or its defaults. */
+export const storeProfile: StoreProfile = setting.storeProfile;
 
 if (setting.isPlaceholder) {
   console.log(

@@ -16,6 +16,7 @@ jest.mock('expo-constants', () => ({
         storeHomeUrl: 'https://store.test/',
         isPlaceholder: false,
         trustedOrigins: ['https://store.test', 'https://www.store.test'],
+        storeProfile: jest.requireActual('../storeProfile').parseStoreProfile({}),
       },
     },
   },

@@ -1,5 +1,5 @@
 import type { BridgeMessage } from '../screens/storeWebViewTypes';
-import { CHANNELS } from './pageScripts';
+import { CHANNELS } from './pageScriptTexts';
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
 

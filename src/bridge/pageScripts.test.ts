@@ -1,4 +1,4 @@
-import { formatInset } from './pageScripts';
+import { formatInset } from './pageScriptTexts';
 
 describe('formatInset', () => {
   it.each([

@@ -1,8 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { bottomInsetScript } from '../../src/bridge/pageScripts';
+import { bottomInsetScriptFor } from '../../src/bridge/pageScriptTexts';
 import { launchChromium } from '../chromium';
-import { htmlPage, runScript, serveFixtures, type FixtureSite } from './pageHarness';
+import {
+  DEFAULT_PROFILE,
+  htmlPage,
+  runScript,
+  serveFixtures,
+  type FixtureSite,
+} from './pageHarness';
+
+const bottomInsetScript = (b: number) => bottomInsetScriptFor(DEFAULT_PROFILE, b);
 
 // The site's own bottom spacing, which the inset must win over.
 const SITE_STYLE =

@@ -5,9 +5,15 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { createChannelHandlers } from '../../src/bridge/channelHandlers';
 import { createPageMessageDispatcher } from '../../src/bridge/pageMessageDispatcher';
-import { channelBootstrapScript, PAGE_ADAPTATION_SCRIPT } from '../../src/bridge/pageScripts';
+import { channelBootstrapScript } from '../../src/bridge/pageScriptTexts';
 import { launchChromium } from '../chromium';
-import { htmlPage, runScript, serveFixtures, type FixtureSite } from './pageHarness';
+import {
+  htmlPage,
+  PAGE_ADAPTATION_SCRIPT,
+  runScript,
+  serveFixtures,
+  type FixtureSite,
+} from './pageHarness';
 
 const SECRET = 'seam-secret-7f3a';
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { channelBootstrapScript, CHANNELS } from '../../src/bridge/pageScripts';
+import { channelBootstrapScript, CHANNELS } from '../../src/bridge/pageScriptTexts';
 import { launchChromium } from '../chromium';
 import {
   bridgePosts,

@@ -3,16 +3,16 @@ import type { Browser, Page } from 'playwright-core';
 import {
   channelBootstrapScript,
   CHANNELS,
-  PAGE_ADAPTATION_SCRIPT,
   TOUCH_ACTION,
   VIEWPORT_CONTENT,
-} from '../../src/bridge/pageScripts';
+} from '../../src/bridge/pageScriptTexts';
 import { launchChromium } from '../chromium';
 import {
   bridgePosts,
   channelPosts,
   FAKE_BRIDGE_SCRIPT,
   htmlPage,
+  PAGE_ADAPTATION_SCRIPT,
   runScript,
   serveFixtures,
   type FixtureSite,
@@ -44,64 +44,143 @@ const ADVERT_BUTTONS = htmlPage(`<div id="page">
   <main id="main"><p>Shop the new season</p></main>
 </div>`);
 
+// A store page around the case's markup: every case sits among the page's own content and
+// links, as adverts do, so what it grows to is bounded by that content.
+const inStorePage = (content: string, footer = '') => `<div class="page-wrapper" id="page">
+  <header class="site-header"><a class="logo" href="/">Velmora</a>
+    <nav class="site-nav"><a href="/new">New in</a> <a href="/sale">Sale</a></nav></header>
+  <main class="site-main"><div class="shopify-section" id="content">
+    <p>Free returns within 30 days. <a href="/returns">Read more</a></p>
+    ${content}
+  </div></main>
+  <footer class="site-footer">${footer}</footer>
+</div>`;
+
+const FOOTER_HELP_COLUMNS = `
+  <div class="footer__col" id="col-help"><h4>Help</h4>
+    <ul><li><a href="/faq">FAQ</a></li><li><a href="/shipping">Shipping</a></li></ul></div>
+  <div class="footer__col" id="col-about"><h4>About</h4>
+    <ul><li><a href="/story">Our story</a></li></ul></div>`;
+
+const ARTICLE = `Our journal: this season we rebuilt the checkout so that pages load faster on slow
+  networks, and you can now save a basket on one device and finish it on another. Customers who
+  get app updates automatically will see the new wishlist first; everyone else gets it next week
+  together with the redesigned size guide and the new returns form.`;
+
 // Each: a page body, and the ids (of all elements with one) that end up hidden.
 const TEXT_CASES: [string, string, string[]][] = [
   [
-    'a "Budget apparel" product and a footer app advert leave the page visible',
-    `<div id="page">
-      <main id="main"><div class="product-card" id="card">
-        <h3 class="product-title" id="title">Budget apparel tee</h3>
-      </div></main>
-      <footer id="footer"><div class="footer-col" id="footer-advert"><p>Get it on Google Play</p></div></footer>
-    </div>`,
-    ['footer-advert'],
-  ],
-  [
     'a real "Download App" button is hidden',
-    `<div id="page"><button id="button">Download App</button></div>`,
+    inStorePage(`<button id="button">Download App</button>`),
     ['button'],
   ],
   [
-    'only the innermost of nested matches is hidden',
-    `<div id="page"><div id="outer">Get app here: <button id="cta"><span id="label">Install App</span></button></div></div>`,
-    ['label'],
+    'nested matches hide the advert around both once',
+    inStorePage(
+      `<div id="outer">Get app here: <button id="cta"><span id="label">Install App</span></button></div>`,
+    ),
+    ['outer'],
   ],
   [
     'a phrase split by inline markup hides the element around it',
-    `<div id="page"><a id="link" href="/app">Get <b id="bold">App</b></a></div>`,
+    inStorePage(`<a id="link" href="/app">Get <b id="bold">App</b></a>`),
     ['link'],
   ],
   [
     'a phrase split over two elements hides their common parent',
-    `<div id="page"><div id="row"><span id="first">Install</span> <span id="second">app</span></div></div>`,
+    inStorePage(`<div id="row"><span id="first">Install</span> <span id="second">app</span></div>`),
     ['row'],
   ],
   [
     'blocks without space between them still break the words apart',
-    `<div id="page"><div id="stack"><div>Shop</div><div>Get</div><div>App</div></div></div>`,
+    inStorePage(`<div id="stack"><div>Shop</div><div>Get</div><div>App</div></div>`),
     ['stack'],
   ],
   [
     'an advert right after a tall block is found exactly',
-    `<div id="page"><div id="tall" style="height: 300px">New season</div><span id="advert">Get App</span></div>`,
+    inStorePage(
+      `<div id="tall" style="height: 300px">New season</div><span id="advert">Get App</span>`,
+    ),
     ['advert'],
   ],
   [
     'any case and any white space between the words',
-    `<div id="page"><span id="shout">DOWNLOAD
-          APP</span></div>`,
+    inStorePage(`<span id="shout">DOWNLOAD
+          APP</span>`),
     ['shout'],
   ],
   [
     'a phrase inside longer words hides nothing',
-    `<div id="page"><span id="gadget">Gadget apparatus</span> <span id="domain">googleplay.com</span>
-      <span id="reinstall">Reinstall apps</span> <span id="forget">Forget app fatigue</span></div>`,
+    inStorePage(`<span id="gadget">Gadget apparatus</span> <span id="domain">googleplay.com</span>
+      <span id="reinstall">Reinstall apps</span> <span id="forget">Forget app fatigue</span>`),
     [],
   ],
   [
     "a script's text is no advert",
-    `<div id="page"><script>window.label = 'Google Play';</script><span id="shop">Shop</span></div>`,
+    inStorePage(`<script>window.label = 'Google Play';</script><span id="shop">Shop</span>`),
     [],
+  ],
+  [
+    'a word hidden between the words of a phrase: "Get app" is shown, so it is hidden',
+    inStorePage(
+      `<a id="hidden-word" href="/app">Get <span style="display:none">the Velmora</span> app</a>`,
+    ),
+    ['hidden-word'],
+  ],
+  [
+    'a word shown between them is no phrase',
+    inStorePage(`<a id="shown-word" href="/app">Get the Velmora app</a>`),
+    [],
+  ],
+  [
+    'a badge link whose inner label holds "Google Play" goes whole',
+    inStorePage(`<a class="store-link" id="play-badge" href="https://play.google.com/store/apps/details?id=com.velmora">
+        <svg width="20" height="20" aria-hidden="true"><path d="M0 0h20v20z"></path></svg>
+        <span class="store-link__text"><small>GET IT ON</small>
+          <span class="store-link__name" id="play-label">Google Play</span></span></a>`),
+    ['play-badge'],
+  ],
+  [
+    'a footer column with a heading and two store badges goes, its sibling columns stay',
+    inStorePage(
+      '<p>New in this week</p>',
+      `<div class="footer__grid" id="footer-grid">${FOOTER_HELP_COLUMNS}
+        <div class="footer__col" id="col-app"><h4>Shop on the go</h4>
+          <a class="badge" href="https://play.google.com/store/apps/details?id=com.velmora">
+            <img src="/img/google-play.svg" alt=""><span class="badge__label">Google Play</span></a>
+          <a class="badge" href="https://apps.apple.com/app/velmora/id1234567">
+            <img src="/img/app-store.svg" alt="Download on the App Store"></a>
+        </div></div>`,
+    ),
+    ['col-app'],
+  ],
+  [
+    'of a column with an install line and payment logos, only the install line goes',
+    inStorePage(
+      '<p>New in this week</p>',
+      `<div class="footer__grid">${FOOTER_HELP_COLUMNS}
+        <div class="footer__col" id="col-mixed">
+          <p class="install" id="install-line">Install app:
+            <a href="https://play.google.com/store/apps/details?id=com.velmora">Android</a></p>
+          <p class="payments" id="payments"><img src="/img/visa.svg" alt="Visa">
+            <img src="/img/mastercard.svg" alt="Mastercard"> <img src="/img/paypal.svg" alt="PayPal"></p>
+        </div></div>`,
+    ),
+    ['install-line'],
+  ],
+  [
+    '"Budget apparel" and a long article that mentions "get app" stay',
+    inStorePage(`<div class="product-card" id="budget-card"><a href="/p/budget"><img src="/img/tee.svg" alt=""></a>
+        <h3 class="product-title" id="budget-title">Budget apparel tee</h3></div>
+      <article id="article"><p id="article-text">${ARTICLE}</p></article>`),
+    [],
+  ],
+  [
+    'an advert inside a block taller than a third of the screen leaves the block',
+    inStorePage(
+      `<div class="hero" id="hero" style="height: 400px"><span id="hero-advert">Get app</span></div>`,
+    ),
+    ['hero-advert'],
   ],
 ];
 

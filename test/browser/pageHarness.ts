@@ -8,6 +8,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
+import { pageAdaptationScript } from '../../src/bridge/pageScriptTexts';
+import { parseStoreProfile } from '../../storeProfile';
+
 const IMAGE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40">' +
   '<rect width="40" height="40" fill="#c33"/></svg>';
@@ -91,3 +94,9 @@ export async function runScript(page: Page, script: string, times = 1): Promise<
     await page.evaluate(script);
   }
 }
+
+/** The profile of a store marked up as the defaults expect, as the fixtures here are. */
+export const DEFAULT_PROFILE = parseStoreProfile({});
+
+/** The adaptation script the app builds for that profile. */
+export const PAGE_ADAPTATION_SCRIPT = pageAdaptationScript(DEFAULT_PROFILE);

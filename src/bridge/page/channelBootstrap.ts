@@ -1,0 +1,69 @@
+import type { ChannelBootstrapInput } from './inputs';
+
+interface Channel {
+  postMessage(text: unknown): void;
+}
+
+type PageWindow = Window &
+  Record<string, unknown> & { ReactNativeWebView?: { postMessage?: (text: string) => void } };
+
+// Locked once installed: a later run, after the page's own scripts, leaves the first run's
+// channels in place and calls nothing the page may have replaced meanwhile.
+function installed(name: string): boolean {
+  const existing = Object.getOwnPropertyDescriptor(window, name);
+  return !!existing && !existing.configurable && !existing.writable;
+}
+
+/**
+ * Installs the page's channel objects. Each wraps the posted text in the envelope
+ * `{"channel", "secret", "text"}` and hands it to react-native-webview's bridge. The secret
+ * lives only in this script's closure, and the envelope's start, secret included, is a ready-made
+ * literal, so no page function ever sees the secret but the bridge's own, captured at install.
+ */
+export default function channelBootstrap({
+  channels,
+  fullscreenEnvelopeStart,
+}: ChannelBootstrapInput): void {
+  if (channels.every(({ name }) => installed(name))) return;
+  const page = window as unknown as PageWindow;
+  const stringify = JSON.stringify;
+  const toText = String;
+  const bridge = page.ReactNativeWebView;
+  // Bound now, so a later change to the bridge object or to Function.prototype cannot intercept.
+  const send =
+    bridge && typeof bridge.postMessage === 'function'
+      ? (Function.prototype.bind.call(bridge.postMessage, bridge) as (text: string) => void)
+      : null;
+
+  function deliver(envelopeStart: string, text: unknown): void {
+    const envelope = envelopeStart + stringify(toText(text)) + '}';
+    if (send) send(envelope);
+    else page.ReactNativeWebView!.postMessage!(envelope);
+  }
+
+  function channel(envelopeStart: string): Channel {
+    return Object.freeze({
+      postMessage(text: unknown) {
+        deliver(envelopeStart, text);
+      },
+    });
+  }
+
+  for (const { name, envelopeStart } of channels) {
+    const existing = Object.getOwnPropertyDescriptor(window, name);
+    if (!existing || existing.configurable) {
+      Object.defineProperty(window, name, { value: channel(envelopeStart), enumerable: true });
+    } else if (existing.writable) {
+      // A global variable of the page's own with that name.
+      page[name] = channel(envelopeStart);
+    }
+  }
+
+  // An element in a frame going full screen makes its frame the full-screen element here, so the
+  // main document hears every change.
+  document.addEventListener(
+    'fullscreenchange',
+    () => deliver(fullscreenEnvelopeStart, document.fullscreenElement ? 'true' : 'false'),
+    true,
+  );
+}

@@ -1,0 +1,47 @@
+// What the app hands each page script when it builds the script's text: the script itself is
+// fixed, these values are written into its call as one JSON literal.
+
+export interface ChannelBootstrapInput {
+  /** The page-visible channel names, each with the start of its envelope, secret included. */
+  channels: { name: string; envelopeStart: string }[];
+  /** The envelope start of the app's own full-screen channel. */
+  fullscreenEnvelopeStart: string;
+}
+
+/** A selector list split into its single selectors: Chromium answers one far faster than a list. */
+export type SelectorList = string[];
+
+export interface PageAdaptationInput {
+  /** The window property that keeps listeners, the observer and the last run's record. */
+  marker: string;
+  channels: { share: string; imageZoom: string };
+  selectors: {
+    storeBadge: SelectorList;
+    appDownloadButtons: SelectorList;
+    headerContainers: string;
+    zoomableImages: SelectorList;
+    productCard: string;
+    productTitle: string;
+    currentPrice: string;
+    shareButton: SelectorList;
+  };
+  /** Each advert phrase as its words, lower case. */
+  advertPhrases: string[][];
+  /** Hosts whose links an advert may hold. */
+  appStoreHosts: string[];
+  viewportContent: string;
+  touchAction: string;
+}
+
+export interface BottomInsetInput {
+  /** The CSS rule appended to the head. */
+  bodyRule: string;
+  /** The inset with its unit, for the site's bottom bar. */
+  inset: string;
+  mobileBottomNav: string;
+}
+
+/** What one hiding rule of the adaptation script hid, kept for the site check. */
+export type HiddenRecord =
+  | { rule: 'selector'; selector: string; element: HTMLElement }
+  | { rule: 'text'; phrase: string; start: HTMLElement; element: HTMLElement };
