@@ -1,5 +1,6 @@
-// Times the page adaptation script in headless Chromium on generated store listings, and one
-// observer pass after cards are appended to a long listing. Run with `npm run bench`.
+// Times the page adaptation script in headless Chromium on generated store listings, on a shop
+// page with and without one footer advert, and one observer pass after cards are appended to a
+// long listing. Run with `npm run bench`.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -18,6 +19,8 @@ const OBSERVED_LISTING = 5000;
 const APPENDED_CARDS = 20;
 const TARGET_2000_MS = 50;
 const TARGET_GROWTH = 5.5;
+const SHOP_PAGE_CARDS = 2000;
+const TARGET_ADVERT_COST = 1.3;
 
 const ADJECTIVES = ['Classic', 'Budget', 'Linen', 'Organic', 'Slim', 'Cosy', 'Vintage', 'Urban'];
 const NOUNS = ['Apparel Tee', 'Shirt', 'Dress', 'Hoodie', 'Jacket', 'Scarf', 'Sneakers', 'Bag'];
@@ -83,6 +86,72 @@ ${cards(0, count)}
 </body></html>`;
 }
 
+const FOOTER_LINKS = ['Help', 'Shipping', 'Returns', 'Size guide', 'Contact', 'Gift cards'];
+
+// A shop page as themes build them: many children of the body (sections, data scripts, drawers),
+// a header with a menu, the listing in nested sections, and a footer of link columns, newsletter
+// and payment logos; with an advert, one column is the app's.
+function shopPage(count: number, advert: boolean): string {
+  const column = (title: string, links: string[]) =>
+    `<div class="footer__block"><h4 class="footer__title">${title}</h4><ul class="footer__list">${links
+      .map(
+        (link) => `<li><a href="/pages/${link.toLowerCase().replace(/ /g, '-')}">${link}</a></li>`,
+      )
+      .join('')}</ul></div>`;
+  const appColumn = advert
+    ? `<div class="footer__block footer__block--app"><h4 class="footer__title">Shop on the go</h4>
+        <a class="store-badge" href="https://play.google.com/store/apps/details?id=com.velmora">
+          <img src="/img/badge.gif" width="120" height="40" alt="">
+          <span class="store-badge__label"><small>Get it on</small> Google Play</span></a></div>`
+    : '';
+  return `<!doctype html>
+<html><head>
+<meta name="viewport" content="width=device-width">
+<style>
+  .product-grid { display: grid; grid-template-columns: repeat(2, 1fr); gap: 8px; }
+  .product-card { border: 1px solid #ddd; padding: 8px; }
+  .old-price { text-decoration: line-through; color: #999; }
+  .footer__grid { display: grid; grid-template-columns: repeat(2, 1fr); }
+</style>
+</head><body class="template-collection">
+<a class="skip-link" href="#main">Skip to content</a>
+<div class="announcement-bar"><p>Free shipping over $50</p></div>
+<div id="shopify-section-header" class="shopify-section"><header class="site-header"><div class="page-width">
+  <a class="site-header__logo" href="/">Velmora</a>
+  <nav class="site-nav"><ul>${['New in', 'Women', 'Men', 'Sale', 'Journal']
+    .map(
+      (item) =>
+        `<li><a href="/collections/${item.toLowerCase().replace(/ /g, '-')}">${item}</a></li>`,
+    )
+    .join('')}</ul></nav>
+  <div class="site-header__icons"><a href="/search">Search</a> <a href="/account">Account</a> <a href="/cart">Cart</a></div>
+</div></header></div>
+${Array.from(
+  { length: 12 },
+  (_, index) => `<script type="application/json" data-section="${index}">{"id":${index}}</script>`,
+).join('\n')}
+<main id="main"><div id="shopify-section-collection" class="shopify-section"><div class="page-width">
+  <h1 class="collection__title">All products</h1>
+  <div class="product-grid">
+${cards(0, count)}
+  </div>
+</div></div></main>
+<div id="shopify-section-footer" class="shopify-section"><footer class="site-footer"><div class="page-width">
+  <div class="footer__grid">
+    ${column('Customer care', FOOTER_LINKS)}
+    ${column('About', ['Our story', 'Stores', 'Careers', 'Press'])}
+    ${appColumn}
+    <div class="footer__block"><h4 class="footer__title">Newsletter</h4>
+      <form action="/contact"><input type="email" placeholder="Email"><button>Subscribe</button></form></div>
+  </div>
+  <div class="footer__payments"><img src="/img/visa.gif" alt="Visa"><img src="/img/mc.gif" alt="Mastercard"></div>
+  <p class="footer__copyright">© Velmora</p>
+</div></footer></div>
+<div class="cart-drawer" hidden><p>Your cart is empty</p><a href="/collections/all">Shop now</a></div>
+<div class="search-modal" hidden><form action="/search"><input name="q"></form></div>
+</body></html>`;
+}
+
 function serve(): Promise<Server> {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -90,9 +159,11 @@ function serve(): Promise<Server> {
       response.writeHead(200, { 'content-type': 'image/gif' }).end(PIXEL);
       return;
     }
+    const count = Number(url.searchParams.get('cards') ?? 0);
+    const shop = url.searchParams.get('shop');
     response
       .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-      .end(listing(Number(url.searchParams.get('cards') ?? 0)));
+      .end(shop === null ? listing(count) : shopPage(count, shop === 'advert'));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
@@ -100,9 +171,9 @@ function serve(): Promise<Server> {
 // A fresh page, loaded and drawn once, as the web view has it when it reports the page finished.
 // A full garbage collection last, so that a collection the page load left due does not land in
 // the timed run: what the script itself allocates is still paid for there.
-async function freshListing(browser: Browser, base: string, count: number): Promise<Page> {
+async function freshListing(browser: Browser, base: string, query: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(`${base}/?cards=${count}`, { waitUntil: 'networkidle' });
+  await page.goto(`${base}/?${query}`, { waitUntil: 'networkidle' });
   await page.evaluate(
     () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
   );
@@ -147,7 +218,17 @@ async function main(): Promise<void> {
     ...LISTING_SIZES.map((count) => ({
       measure: `adaptation script, ${count} cards`,
       run: async () => {
-        const page = await freshListing(browser, base, count);
+        const page = await freshListing(browser, base, `cards=${count}`);
+        const time = await timeScript(page);
+        await page.close();
+        return time;
+      },
+      times: [] as number[],
+    })),
+    ...(['none', 'advert'] as const).map((shop) => ({
+      measure: `shop page, ${SHOP_PAGE_CARDS} cards, ${shop === 'advert' ? 'one footer advert' : 'no advert'}`,
+      run: async () => {
+        const page = await freshListing(browser, base, `cards=${SHOP_PAGE_CARDS}&shop=${shop}`);
         const time = await timeScript(page);
         await page.close();
         return time;
@@ -157,7 +238,7 @@ async function main(): Promise<void> {
     {
       measure: `observer pass, ${APPENDED_CARDS} cards onto ${OBSERVED_LISTING}`,
       run: async () => {
-        const page = await freshListing(browser, base, OBSERVED_LISTING);
+        const page = await freshListing(browser, base, `cards=${OBSERVED_LISTING}`);
         await timeScript(page);
         const time = await timeObserverPass(page, appended);
         await page.close();
@@ -192,6 +273,11 @@ async function main(): Promise<void> {
   );
   console.log(
     `10,000 / 2,000 cards: ${growth.toFixed(2)}× (target ≤ ${TARGET_GROWTH}×) ${growth <= TARGET_GROWTH ? 'met' : 'MISSED'}`,
+  );
+  const shopPages = LISTING_SIZES.length;
+  const advertCost = medians[shopPages + 1]! / medians[shopPages]!;
+  console.log(
+    `shop page with / without a footer advert: ${advertCost.toFixed(2)}× (target ≤ ${TARGET_ADVERT_COST}×) ${advertCost <= TARGET_ADVERT_COST ? 'met' : 'MISSED'}`,
   );
 }
 

@@ -1,6 +1,7 @@
 // Bundles the page scripts of src/bridge/page/ into self-contained function-expression texts,
 // written to the module the app imports. Run with `npm run build:page-scripts` after changing
-// them; a test fails while the written module is stale.
+// them. With `--check [file]` it writes nothing and fails when the module (or that file) is not
+// what it would write: a test runs that, so a stale module fails the tests.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -9,7 +10,7 @@ import { format, resolveConfig } from 'prettier';
 
 const PROJECT_DIR = join(__dirname, '..');
 const SOURCE_DIR = join(PROJECT_DIR, 'src', 'bridge', 'page');
-export const GENERATED_MODULE = join(PROJECT_DIR, 'src', 'bridge', 'pageScripts.generated.ts');
+const GENERATED_MODULE = join(PROJECT_DIR, 'src', 'bridge', 'pageScripts.generated.ts');
 
 // Each constant of the generated module and the module whose default export it calls.
 const SCRIPTS = {
@@ -43,7 +44,7 @@ async function functionExpression(entry: string): Promise<string> {
 }
 
 /** The generated module's text, formatted as the repository is. */
-export async function buildPageScriptsModule(): Promise<string> {
+async function buildPageScriptsModule(): Promise<string> {
   const constants = await Promise.all(
     Object.entries(SCRIPTS).map(
       async ([name, entry]) =>
@@ -57,18 +58,21 @@ export async function buildPageScriptsModule(): Promise<string> {
   });
 }
 
-export function readGeneratedModule(): string {
-  return readFileSync(GENERATED_MODULE, 'utf8');
+async function main(args: string[]): Promise<void> {
+  const text = await buildPageScriptsModule();
+  if (args[0] === '--check') {
+    const file = args[1] ?? GENERATED_MODULE;
+    if (readFileSync(file, 'utf8') !== text) {
+      console.error(`${relative(PROJECT_DIR, file)} is stale: run npm run build:page-scripts.`);
+      process.exitCode = 1;
+    }
+    return;
+  }
+  writeFileSync(GENERATED_MODULE, text);
+  console.log(`Wrote ${relative(PROJECT_DIR, GENERATED_MODULE)}.`);
 }
 
-if (require.main === module) {
-  buildPageScriptsModule()
-    .then((text) => {
-      writeFileSync(GENERATED_MODULE, text);
-      console.log(`Wrote ${relative(PROJECT_DIR, GENERATED_MODULE)}.`);
-    })
-    .catch((failure: unknown) => {
-      console.error(failure);
-      process.exitCode = 1;
-    });
-}
+main(process.argv.slice(2)).catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
