@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { pageAdaptationScript } from '../src/bridge/pageScriptTexts';
 import { parseStoreProfile } from '../storeProfile';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from './chromium';
 
 // The listings are marked up as the default profile expects.
 const PAGE_ADAPTATION_SCRIPT = pageAdaptationScript(parseStoreProfile({}));
@@ -89,8 +89,8 @@ ${cards(0, count)}
 const FOOTER_LINKS = ['Help', 'Shipping', 'Returns', 'Size guide', 'Contact', 'Gift cards'];
 
 // A shop page as themes build them: many children of the body (sections, data scripts, drawers),
-// a header with a menu, the listing in nested sections, and a footer of link columns, newsletter
-// and payment logos; with an advert, one column is the app's.
+// a header with a menu and a store badge, the listing in nested sections, and a footer of link
+// columns, newsletter and payment logos; with an advert, one footer column is the app's.
 function shopPage(count: number, advert: boolean): string {
   const column = (title: string, links: string[]) =>
     `<div class="footer__block"><h4 class="footer__title">${title}</h4><ul class="footer__list">${links
@@ -124,7 +124,8 @@ function shopPage(count: number, advert: boolean): string {
         `<li><a href="/collections/${item.toLowerCase().replace(/ /g, '-')}">${item}</a></li>`,
     )
     .join('')}</ul></nav>
-  <div class="site-header__icons"><a href="/search">Search</a> <a href="/account">Account</a> <a href="/cart">Cart</a></div>
+  <div class="site-header__icons"><a href="/search">Search</a> <a href="/account">Account</a> <a href="/cart">Cart</a>
+    <a href="https://play.google.com/store/apps/details?id=com.velmora"><img class="google-play-img" src="/img/badge.gif" alt=""></a></div>
 </div></header></div>
 ${Array.from(
   { length: 12 },

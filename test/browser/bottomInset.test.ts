@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { bottomInsetScriptFor } from '../../src/bridge/pageScriptTexts';
-import { launchChromium } from '../chromium';
+import { launchChromium } from '../../scripts/chromium';
 import {
   DEFAULT_PROFILE,
   htmlPage,

@@ -6,7 +6,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { createChannelHandlers } from '../../src/bridge/channelHandlers';
 import { createPageMessageDispatcher } from '../../src/bridge/pageMessageDispatcher';
 import { channelBootstrapScript } from '../../src/bridge/pageScriptTexts';
-import { launchChromium } from '../chromium';
+import { launchChromium } from '../../scripts/chromium';
 import {
   htmlPage,
   PAGE_ADAPTATION_SCRIPT,

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { channelBootstrapScript, CHANNELS } from '../../src/bridge/pageScriptTexts';
-import { launchChromium } from '../chromium';
+import { launchChromium } from '../../scripts/chromium';
 import {
   bridgePosts,
   FAKE_BRIDGE_SCRIPT,

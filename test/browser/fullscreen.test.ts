@@ -7,7 +7,7 @@ import {
   EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_CHANNEL,
 } from '../../src/bridge/pageScriptTexts';
-import { launchChromium } from '../chromium';
+import { launchChromium } from '../../scripts/chromium';
 import {
   channelPosts,
   FAKE_BRIDGE_SCRIPT,

@@ -6,7 +6,7 @@ import {
   TOUCH_ACTION,
   VIEWPORT_CONTENT,
 } from '../../src/bridge/pageScriptTexts';
-import { launchChromium } from '../chromium';
+import { launchChromium } from '../../scripts/chromium';
 import {
   bridgePosts,
   channelPosts,

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { startPreview, type Preview } from '../../scripts/preview';
-import { launchChromium } from '../chromium';
+import { launchChromium } from '../../scripts/chromium';
 
 const ARTIFACTS_DIR = resolve(__dirname, '..', '..', 'artifacts', 'e2e');
 // The first run of a checkout builds the app for the web, which takes a few minutes.

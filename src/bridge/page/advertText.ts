@@ -54,15 +54,12 @@ export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
     `(?<!${LETTER})(?:${alternatives(rules.phrases, '\\s+')})(?!${LETTER})`,
     'giu',
   );
-  // Cheap tests on textContent that every shown phrase passes too: innerText may break lines
-  // between blocks where textContent has nothing between the words, or leave out a hidden word.
-  const hints = [
-    new RegExp(alternatives(rules.phrases, '\\s*'), 'giu'),
-    new RegExp(
-      `(?<!${LETTER})(?:${alternatives(rules.phrases, `(?!${LETTER})[\\s\\S]{1,${HIDDEN_GAP}}?(?<!${LETTER})`)})(?!${LETTER})`,
-      'giu',
-    ),
-  ];
+  // A cheap test on textContent that every shown phrase passes too: innerText may break lines
+  // between blocks where textContent has nothing between the words, or leave out a hidden word
+  // between them. Without the u flag, so that the search over the whole page stays fast.
+  const hint = new RegExp(alternatives(rules.phrases, `[\\s\\S]{0,${HIDDEN_GAP}}?`), 'gi');
+  const adjacent = new RegExp(`^(?:${alternatives(rules.phrases, '\\s*')})$`, 'i');
+  const letter = new RegExp(LETTER, 'u');
   const maxHeight = window.innerHeight / 3;
 
   function shownPhrase(text: string): string | null {
@@ -177,15 +174,28 @@ export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
 
   const body = document.body;
   const text = body.textContent ?? '';
-  const ranges: [number, number][] = [];
-  for (const hint of hints) {
-    hint.lastIndex = 0;
-    for (let found = hint.exec(text); found !== null; found = hint.exec(text)) {
-      ranges.push([found.index, found.index + found[0].length]);
+  // Each hint starts at a phrase's first word and takes the nearest last word. Words with text
+  // between them count only as whole words, and only when no other hint starts in between.
+  const found: [number, number][] = [];
+  hint.lastIndex = 0;
+  for (let match = hint.exec(text); match !== null; match = hint.exec(text)) {
+    const start = match.index;
+    const end = start + match[0].length;
+    hint.lastIndex = start + 1;
+    if (
+      adjacent.test(match[0]) ||
+      (!letter.test(text.charAt(start - 1)) && !letter.test(text.charAt(end)))
+    ) {
+      found.push([start, end]);
     }
   }
+  const ranges = found.filter(
+    ([start, end], index) =>
+      index + 1 >= found.length ||
+      found[index + 1]![0] >= end ||
+      adjacent.test(text.slice(start, end)),
+  );
   if (ranges.length === 0) return [];
-  ranges.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   const holders = new Set<Element>();
   findHolders(body, text, ranges.flat(), holders);
 

@@ -1,4 +1,5 @@
-// Starts Debian's (or the user's) Chromium for the browser tests; a browser is never downloaded.
+// Starts Debian's (or the user's) Chromium for the tests, the bench and the site check; a browser
+// is never downloaded.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -18,7 +19,9 @@ export function findChromium(): string {
       // not this one
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'No Chromium found: install Chromium (on Debian or Ubuntu: sudo apt-get install chromium) or Google Chrome so that `chromium` or `google-chrome` is on PATH, or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+  );
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -1,0 +1,419 @@
+// The site check end to end, as a store's developer runs it: against the preview's demo store and
+// against two small shops of other markup, reading its JSON facts, its exit status and its report.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { Browser } from 'playwright-core';
+
+import { composeShareText, SHARE_SUBJECT } from '../../src/bridge/messages';
+import { launchChromium } from '../../scripts/chromium';
+import { startPreview, type Preview } from '../../scripts/preview';
+import type { SiteCheckReport } from '../../scripts/siteCheck';
+import { htmlPage, serveFixtures, type FixtureSite } from '../browser/pageHarness';
+import { SETUP_TIMEOUT_MS } from './previewSession';
+
+const projectDir = resolve(__dirname, '../..');
+
+interface Run {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+  outDir: string;
+  report(): SiteCheckReport;
+}
+
+// As `npm run site-check -- ...` runs it, with the store settings of `env` only.
+function siteCheck(args: string[], env: Record<string, string> = {}): Promise<Run> {
+  const outDir = mkdtempSync(join(tmpdir(), 'site-check-'));
+  const { STORE_URL: _url, STORE_ORIGINS: _origins, ...rest } = process.env;
+  return new Promise((done) => {
+    execFile(
+      join(projectDir, 'node_modules/.bin/tsx'),
+      ['scripts/siteCheck.ts', ...args, '--out', outDir],
+      { cwd: projectDir, env: { ...rest, ...env }, timeout: 180_000 },
+      (error, stdout, stderr) =>
+        done({
+          status: error ? (typeof error.code === 'number' ? error.code : null) : 0,
+          stdout,
+          stderr,
+          outDir,
+          report: () =>
+            JSON.parse(readFileSync(join(outDir, 'site-check.json'), 'utf8')) as SiteCheckReport,
+        }),
+    );
+  });
+}
+
+const pathOf = (address: string) => new URL(address).pathname;
+
+// A shop on a theme of its own: cards in list items, other class names throughout.
+function northwindCard(slug: string, name: string, price: string): string {
+  return `<li class="grid__item"><div class="card-wrapper product-tile">
+    <a class="card__media" href="/products/${slug}"><img src="/img/${slug}.svg" alt=""></a>
+    <div class="card__content"><h3 class="card__heading"><a href="/products/${slug}">${name}</a></h3>
+      <div class="price"><span class="price-item price-item--regular">€${price}</span></div></div>
+    <button class="share-button" type="button">Share</button>
+  </div></li>`;
+}
+
+const northwindPage = (title: string, main: string) =>
+  htmlPage(
+    `<header class="header"><a class="header__logo" href="/">Northwind</a>
+      <nav class="header__menu"><a href="/collections/all">Shop all</a> <a href="/pages/about">About</a></nav></header>
+    <main id="MainContent">${main}</main>
+    <footer class="footer"><div class="footer__content">
+      <div class="footer-block"><h4>Help</h4><a href="/pages/shipping">Shipping</a> <a href="/pages/returns">Returns</a></div>
+    </div></footer>`,
+    `<title>${title}</title>`,
+  );
+
+function northwind(otherOrigin: string): Record<string, string> {
+  return {
+    '/': northwindPage(
+      'Northwind Goods',
+      `<ul class="grid product-grid" role="list">
+        ${northwindCard('field-jacket', 'Field jacket', '89,00')}
+        ${northwindCard('wool-beanie', 'Wool beanie', '19,00')}
+        ${northwindCard('canvas-pack', 'Canvas pack', '59,00')}
+        ${northwindCard('rain-shell', 'Rain shell', '119,00')}
+      </ul>
+      <p class="contact">Questions? <a href="https://wa.me/4915550100">WhatsApp us</a>,
+        <a href="mailto:help@northwind.example">write</a> or <a href="tel:+4915550100">call</a>.
+        Follow us on <a href="https://www.instagram.com/northwind/">Instagram</a>.
+        <a href="http://exa mple.com/">Our old shop</a>. <a href="${otherOrigin}/">Our partner</a>.</p>`,
+    ),
+    '/collections/all': northwindPage(
+      'All products',
+      `<ul class="grid product-grid" role="list">
+        ${northwindCard('field-jacket', 'Field jacket', '89,00')}
+        ${northwindCard('linen-apron', 'Linen apron', '29,00')}
+        ${northwindCard('trail-socks', 'Trail socks', '12,00')}
+      </ul>`,
+    ),
+    '/pages/about': northwindPage('About us', '<p>Northwind makes goods for long walks.</p>'),
+  };
+}
+
+// A shop whose app promotion carries the class of an app-download button, and one page whose
+// whole content sits in such a container.
+function lumiere(): Record<string, string> {
+  const page = (title: string, body: string) =>
+    htmlPage(
+      `<header class="site-header"><a href="/">Maison Lumière</a> <a href="/blank">Gift cards</a></header>${body}`,
+      `<title>${title}</title>`,
+    );
+  return {
+    '/': page(
+      'Maison Lumière',
+      `<section class="get-app app-promo" id="promo">
+        <h2>Our app, our stores</h2>
+        <a href="https://play.google.com/store/apps/details?id=com.lumiere"><img src="/img/play.svg" alt=""></a>
+        <p>Or visit us in <a href="/stores/paris">Paris</a> and <a href="/stores/lyon">Lyon</a>.</p>
+        <div class="store-map" style="height: 400px">Map</div>
+      </section>
+      <main><div class="collection">
+        <div class="product-card"><a href="/products/candle"><img src="/img/candle.svg" alt=""></a>
+          <h3 class="product-title">Fig candle</h3><span class="current-price">€32,00</span>
+          <button class="share-btn">Share</button></div>
+        <div class="product-card"><a href="/products/soap"><img src="/img/soap.svg" alt=""></a>
+          <h3 class="product-title">Olive soap</h3><span class="current-price">€9,00</span>
+          <button class="share-btn">Share</button></div>
+      </div></main>
+      <footer class="site-footer"><div class="footer-columns">
+        <div class="footer-column"><h4>Help</h4><a href="/help">Help centre</a></div>
+        <div class="footer-column" id="app-column"><h4>Shop on the go</h4>
+          <a class="badge" href="https://play.google.com/store/apps/details?id=com.lumiere">
+            <img src="/img/google-play.svg" alt=""><span class="badge__label">Google Play</span></a></div>
+      </div></footer>`,
+    ),
+    '/blank': htmlPage(
+      `<div class="download-app"><h1>Gift cards</h1><p>Give a candle, a soap, a moment.</p></div>`,
+      '<title>Gift cards</title>',
+    ),
+  };
+}
+
+let preview: Preview;
+let northwindSite: FixtureSite;
+let lumiereSite: FixtureSite;
+let browser: Browser;
+
+beforeAll(async () => {
+  preview = await startPreview({ port: 0, quiet: true });
+  const pages: Record<string, string> = {};
+  northwindSite = await serveFixtures(pages);
+  Object.assign(pages, northwind(northwindSite.origin.replace('127.0.0.1', 'localhost')));
+  lumiereSite = await serveFixtures(lumiere());
+  browser = await launchChromium();
+}, SETUP_TIMEOUT_MS);
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+  await northwindSite?.close();
+  await lumiereSite?.close();
+});
+
+describe('the site check on the demo store', () => {
+  let run: Run;
+  let report: SiteCheckReport;
+
+  beforeAll(async () => {
+    run = await siteCheck([`${preview.origin}/`, '--pages', '3']);
+    report = run.report();
+  }, 200_000);
+
+  it('passes, with a progress line per page and the summary table', () => {
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/^\[1\/3\] http:\/\/127\.0\.0\.1:\d+\/: /m);
+    expect(run.stdout).toMatch(/^\[3\/3\] /m);
+    expect(run.stdout).toMatch(/^page +hidden +images +shares +links +warnings$/m);
+    expect(report.pages.map(({ finalUrl }) => pathOf(finalUrl))).toEqual([
+      '/',
+      '/search.html',
+      '/products/linen-shirt.html',
+    ]);
+    expect(report.userAgent).toMatch(
+      /Android .* Mobile Safari\/537\.36 VelmoraApp\/\d+\.\d+\.\d+$/,
+    );
+  });
+
+  it('reports what each rule hid on the home page, the text match with what it grew to', () => {
+    const home = report.pages[0]!;
+    expect(
+      home.hidden.map(({ rule, selector, phrase, element, start }) => ({
+        rule,
+        selector,
+        phrase,
+        element,
+        start,
+      })),
+    ).toEqual([
+      {
+        rule: 'selector',
+        selector: '.google-play-img',
+        element: '<img.google-play-img>',
+      },
+      {
+        rule: 'selector',
+        selector: '.app-download',
+        element: '<button.app-download> "Download App"',
+      },
+      {
+        rule: 'text',
+        phrase: 'google play',
+        element: '<div.footer-app> "Get it on Google Play: the Velmora app for Android."',
+        start: '<div.footer-app> "Get it on Google Play: the Velmora app for Android."',
+      },
+    ]);
+    for (const hidden of home.hidden) {
+      expect(hidden.box!.height).toBeGreaterThan(0);
+      expect(hidden.screenshots).toEqual({
+        before: expect.stringMatching(/^screenshots\/.*\.png$/),
+        after: expect.stringMatching(/^screenshots\/.*\.png$/),
+      });
+    }
+  });
+
+  it("reports the wired images and what a tap sends, and the share sheet's exact text", () => {
+    const home = report.pages[0]!;
+    expect(home.images.wired).toBeGreaterThanOrEqual(9);
+    expect(home.images.taps).toContainEqual({
+      image: expect.stringMatching(/^<img>/),
+      imageUrl: `${preview.origin}/img/linen-shirt.svg`,
+      productName: 'Linen shirt',
+    });
+    expect(home.images.taps).toContainEqual({
+      image: expect.stringMatching(/^<img>/),
+      imageUrl: `${preview.origin}/img/banner-spring.svg`,
+      productName: '',
+    });
+    expect(home.shares.found).toBe(6);
+    expect(home.shares.taps[0]).toEqual({
+      button: '<button.share-btn> "Share"',
+      shareText: composeShareText({
+        name: 'Linen shirt',
+        price: '€49.00',
+        url: `${preview.origin}/`,
+      }),
+      subject: SHARE_SUBJECT,
+    });
+  });
+
+  it("sends each link where the app's link policy does", () => {
+    const where = (href: string) =>
+      report.pages[0]!.links.find((link) => link.href === href) ?? null;
+    expect(where('https://wa.me/15550100200')).toMatchObject({
+      destination: 'outside',
+      app: 'WhatsApp',
+    });
+    expect(where('tel:+15550100200')).toMatchObject({
+      destination: 'outside',
+      app: 'the phone dialler',
+    });
+    expect(where('https://www.instagram.com/velmora/')).toMatchObject({ destination: 'outside' });
+    expect(where(`${preview.origin}/size-guide.html`)).toMatchObject({ destination: 'app' });
+  });
+
+  it('warns of drift only for what the demo store lacks, and of nothing else', () => {
+    expect(report.warnings.filter(({ kind }) => kind !== 'drift')).toEqual([]);
+    expect(report.warnings.map(({ message }) => message)).not.toContainEqual(
+      expect.stringContaining('selectors.productCard'),
+    );
+  });
+
+  it('writes a report that opens from disk in Chromium and shows every page', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(pathToFileURL(join(run.outDir, 'index.html')).href);
+      await expect(page.locator('section.page h2').allTextContents()).resolves.toEqual(
+        report.pages.map(({ title }) => title),
+      );
+      const images = await page.$$eval('section.page .shot img', (shots) =>
+        shots.map((shot) => (shot as HTMLImageElement).naturalWidth),
+      );
+      expect(images.length).toBeGreaterThanOrEqual(2 * report.pages.length);
+      expect(images.every((width) => width > 0)).toBe(true);
+      await expect(page.locator('.highlight').count()).resolves.toBeGreaterThan(0);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('the site check on shops of other markup', () => {
+  it('finds drifted selectors, the unmatched product cards, and where each link goes', async () => {
+    const run = await siteCheck([`${northwindSite.origin}/`, '--pages', '3']);
+    const report = run.report();
+
+    expect(run.status).toBe(0);
+    expect(report.pages.map(({ finalUrl }) => pathOf(finalUrl))).toEqual([
+      '/',
+      '/collections/all',
+      '/pages/about',
+    ]);
+    const messages = report.warnings.map(({ kind, message }) => `${kind}: ${message}`);
+    expect(messages).toContain(
+      'drift: selectors.productCard: ".product-card" matched nothing on any of the 3 pages.',
+    );
+    expect(messages).toContain(
+      'drift: selectors.shareButton: ".share-btn" matched nothing on any of the 3 pages.',
+    );
+    expect(messages).toContainEqual(
+      expect.stringMatching(
+        /^unmatched-products: 4 repeated blocks with an image and a price match no productCard selector \(for example <li\.grid__item> "Field jacket €89,00 Share"\); try selectors\.productCard "\.grid__item"\.$/,
+      ),
+    );
+    const home = report.pages[0]!;
+    expect(home.images).toEqual({ wired: 0, taps: [] });
+    expect(home.hidden).toEqual([]);
+    const destinations = Object.fromEntries(
+      home.links.map(({ href, destination, app }) => [href, app ?? destination]),
+    );
+    expect(destinations).toMatchObject({
+      'https://wa.me/4915550100': 'WhatsApp',
+      'mailto:help@northwind.example': 'the mail app',
+      'tel:+4915550100': 'the phone dialler',
+      'https://www.instagram.com/northwind/': "the social network's app",
+      'http://exa mple.com/': 'dropped',
+      [`${northwindSite.origin}/collections/all`]: 'app',
+    });
+  }, 200_000);
+
+  it('warns of over-hiding, reports what the text rule grew to, and fails on a blank page', async () => {
+    const run = await siteCheck([`${lumiereSite.origin}/`]);
+    const report = run.report();
+
+    expect(run.status).toBe(1);
+    const [home, blank] = report.pages;
+    expect(home!.hidden).toContainEqual(
+      expect.objectContaining({
+        rule: 'text',
+        phrase: 'google play',
+        start: '<span.badge__label> "Google Play"',
+        element: '<div#app-column.footer-column> "Shop on the go Google Play"',
+        otherLinks: [],
+      }),
+    );
+    const warnings = report.warnings.map(({ kind, page, message }) => [
+      kind,
+      pathOf(page!),
+      message,
+    ]);
+    expect(warnings).toContainEqual([
+      'over-hiding',
+      '/',
+      expect.stringMatching(
+        /^<section#promo\.get-app\.app-promo> "Our app, our stores .*" hidden by the selector "\.get-app" is \d+px tall, more than a third of the screen\.$/,
+      ),
+    ]);
+    expect(warnings).toContainEqual([
+      'over-hiding',
+      '/',
+      expect.stringMatching(
+        /hidden by the selector "\.get-app" holds links that do not go to an app store: http:\/\/127\.0\.0\.1:\d+\/stores\/paris, http:\/\/127\.0\.0\.1:\d+\/stores\/lyon\.$/,
+      ),
+    ]);
+    expect(blank!.blank).toBe(true);
+    expect(warnings).toContainEqual([
+      'blank',
+      '/blank',
+      'The page shows nothing after the scripts ran.',
+    ]);
+    expect(home!.blank).toBe(false);
+    expect(home!.shares.taps[0]!.shareText).toBe(
+      composeShareText({ name: 'Fig candle', price: '€32,00', url: `${lumiereSite.origin}/` }),
+    );
+  }, 200_000);
+
+  it('fails on a store page the app does not trust, and says which setting would', async () => {
+    const run = await siteCheck([`${northwindSite.origin}/`, '--pages', '1'], {
+      STORE_URL: 'https://northwind.example/',
+    });
+
+    expect(run.status).toBe(1);
+    expect(run.report().trustedOrigins).toEqual([
+      'https://northwind.example',
+      'https://www.northwind.example',
+    ]);
+    expect(run.report().warnings).toContainEqual({
+      kind: 'untrusted',
+      page: `${northwindSite.origin}/`,
+      message: `${northwindSite.origin} is not a trusted origin: the app drops this page's image taps and shares (set STORE_URL or add it to STORE_ORIGINS).`,
+    });
+  }, 200_000);
+
+  it('stops with a clear message when the address cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((listening) => closed.listen(0, '127.0.0.1', listening));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((gone) => closed.close(gone));
+
+    const run = await siteCheck([`http://127.0.0.1:${port}/`]);
+
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(
+      new RegExp(`^Cannot reach http://127\\.0\\.0\\.1:${port}/: .*ERR_CONNECTION_REFUSED`),
+    );
+  }, 200_000);
+
+  it.each([
+    [[], 'No store address given.'],
+    [['ftp://shop.example/'], 'The store address must be an absolute http(s) address'],
+    [['https://shop.example/', '--pages', '0'], '--pages must be a whole number of at least 1'],
+  ])(
+    'refuses the arguments %j',
+    async (args, message) => {
+      const run = await siteCheck(args);
+      expect(run.status).toBe(2);
+      expect(run.stderr).toContain(message);
+    },
+    60_000,
+  );
+});
