@@ -321,12 +321,9 @@ export async function runSiteCheck(
         });
       }
       for (const link of page.links) {
+        if (link.destination !== 'app') continue;
         const next = stripHash(link.href);
-        if (
-          link.destination === 'app' &&
-          new URL(next).origin === start.origin &&
-          !seen.has(next)
-        ) {
+        if (new URL(next).origin === start.origin && !seen.has(next)) {
           seen.add(next);
           queue.push(next);
         }
