@@ -31,6 +31,8 @@ const BUILD_INPUTS = [
   'src',
   'assets',
   'app.config.ts',
+  'storeProfile.ts',
+  'store.config.json',
   'babel.config.js',
   'metro.config.js',
   'package.json',

@@ -24,6 +24,8 @@ const LETTER = '[\\p{L}\\p{N}]';
 const HIDDEN_GAP = 80;
 // Shown text an advert may hold besides its phrases ("Get it on", "Shop on the go").
 const EXTRA_TEXT_LIMIT = 80;
+// Up to this many children, the tallest one's text is never read (see placeFew).
+const FEW_CHILDREN = 16;
 // Never the advert itself, whatever they hold.
 const LANDMARKS = new Set(['HTML', 'BODY', 'MAIN', 'HEADER', 'FOOTER', 'NAV']);
 const UNRENDERED = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);
@@ -78,32 +80,64 @@ export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
     return shownPhrase(data.slice(Math.max(0, start - 1), end + 1)) !== null;
   }
 
+  // Of a few children, the tallest (likely the one with most text, the listing) is not read:
+  // its length is what the others leave of the parent's.
+  function placeFew(nodes: NodeListOf<ChildNode>, total: number, starts: number[], ends: number[]) {
+    let tallest = -1;
+    let unread = -1;
+    nodes.forEach((node, index) => {
+      const height = (node as HTMLElement).offsetHeight ?? -1;
+      if (height > tallest) {
+        tallest = height;
+        unread = index;
+      }
+    });
+    const lengths = Array.from(nodes, (node, index) => {
+      if (index === unread) return 0;
+      const length = textOf(node).length;
+      total -= length;
+      return length;
+    });
+    if (unread >= 0) lengths[unread] = total;
+    let offset = 0;
+    lengths.forEach((length, index) => {
+      starts[index] = offset;
+      offset += length;
+      ends[index] = offset;
+    });
+  }
+
   // Adds to holders, for each hint (start and end offsets in parent's text, sorted by start),
-  // the lowest element whose text holds all of it. Children's lengths are read from whichever
-  // end of the list is nearer the hints, so a footer advert never reads the listing before it.
+  // the lowest element whose text holds all of it. Of many children, lengths are read from
+  // whichever end of the list is nearer the hints, so a footer advert never reads the listing.
   function findHolders(parent: Element, text: string, hints: number[], holders: Set<Element>) {
     const nodes = parent.childNodes;
     const count = nodes.length;
     const starts: number[] = [];
     const ends: number[] = [];
-    const half = text.length / 2;
-    let frontReach = 0;
-    let backReach = text.length;
-    for (let h = 0; h < hints.length; h += 2) {
-      if (hints[h]! < half) frontReach = Math.max(frontReach, hints[h + 1]!);
-      else backReach = Math.min(backReach, hints[h]!);
-    }
     let front = 0;
-    for (let offset = 0; front < count && offset < frontReach; front += 1) {
-      starts[front] = offset;
-      offset += textOf(nodes[front]!).length;
-      ends[front] = offset;
-    }
     let back = count - 1;
-    for (let offset = text.length; back >= front && offset > backReach; back -= 1) {
-      ends[back] = offset;
-      offset -= textOf(nodes[back]!).length;
-      starts[back] = offset;
+    if (count <= FEW_CHILDREN) {
+      placeFew(nodes, text.length, starts, ends);
+      front = count;
+    } else {
+      const half = text.length / 2;
+      let frontReach = 0;
+      let backReach = text.length;
+      for (let h = 0; h < hints.length; h += 2) {
+        if (hints[h]! < half) frontReach = Math.max(frontReach, hints[h + 1]!);
+        else backReach = Math.min(backReach, hints[h]!);
+      }
+      for (let offset = 0; front < count && offset < frontReach; front += 1) {
+        starts[front] = offset;
+        offset += textOf(nodes[front]!).length;
+        ends[front] = offset;
+      }
+      for (let offset = text.length; back >= front && offset > backReach; back -= 1) {
+        ends[back] = offset;
+        offset -= textOf(nodes[back]!).length;
+        starts[back] = offset;
+      }
     }
     // Every hint starts in a child whose place is known: one of the first `front` or one after
     // `back`.
