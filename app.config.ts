@@ -7,14 +7,23 @@ export const STORE_URL_VARIABLE = 'STORE_URL';
 /** Used by development runs when no store is configured; it serves nothing. */
 export const PLACEHOLDER_STORE_URL = 'https://velmora.example/';
 
-const RULE = 'an absolute https address whose path is "/" (for example https://shop.example.com/)';
+const RULE =
+  'an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/)';
+
+// Expo's CLI prints an error of this name as its message alone, once, without a stack trace.
+const CONFIG_ERROR_NAME = 'ConfigError';
+
+/** The value as written, with a password in it masked: build logs are often kept and shared. */
+const withoutPassword = (value: string) => value.replace(/(\/\/[^/?#@:]*:)[^/?#@]*@/, '$1***@');
 
 export class StoreUrlError extends Error {
   constructor(value: string | undefined) {
     super(
-      `${STORE_URL_VARIABLE} must be ${RULE}; got ${value === undefined ? 'nothing' : JSON.stringify(value)}.`,
+      value === undefined
+        ? `${STORE_URL_VARIABLE} must be ${RULE}; got nothing. A release build needs the address of the store it opens.`
+        : `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(withoutPassword(value))}.`,
     );
-    this.name = 'StoreUrlError';
+    this.name = CONFIG_ERROR_NAME;
   }
 }
 
@@ -26,7 +35,17 @@ export function validateStoreUrl(value: string): string {
   } catch {
     throw new StoreUrlError(value);
   }
-  if (url.protocol !== 'https:' || url.pathname !== '/') throw new StoreUrlError(value);
+  // The parser drops an empty query, fragment or user name ("https://@shop.example.com/?#"), so
+  // the written value is checked too; with the path "/" these characters can mean nothing else.
+  const bare =
+    url.protocol === 'https:' &&
+    url.pathname === '/' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !/[@?#]/.test(value);
+  if (!bare) throw new StoreUrlError(value);
   return url.href;
 }
 
@@ -46,7 +65,7 @@ export class StoreOriginsError extends Error {
     super(
       `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.`,
     );
-    this.name = 'StoreOriginsError';
+    this.name = CONFIG_ERROR_NAME;
   }
 }
 
