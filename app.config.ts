@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
+
 // Expo evaluates this file on its own (its imports are not compiled), so the build settings and
 // their rules live here; the app reads the result through src/config.ts.
 export const STORE_URL_VARIABLE = 'STORE_URL';
@@ -140,6 +142,31 @@ export function resolveStoreUrl(env: Record<string, string | undefined>): StoreU
   return { storeHomeUrl: validateStoreUrl(value), isPlaceholder: false };
 }
 
+const VERSION_RULE =
+  'MAJOR.MINOR.PATCH with MAJOR at most 2099 and MINOR and PATCH at most 999 (for example 1.4.2)';
+
+export class AppVersionError extends Error {
+  constructor(value: string) {
+    super(`package.json "version" must be ${VERSION_RULE}; got ${JSON.stringify(value)}.`);
+    this.name = CONFIG_ERROR_NAME;
+  }
+}
+
+/**
+ * Android's version code, derived from the one version in package.json so the two never drift:
+ * MAJOR * 1000000 + MINOR * 1000 + PATCH (1.4.2 is 1004002). Every later version gets a larger
+ * code, as the store requires, and the largest stays under Android's limit of 2100000000.
+ */
+export function androidVersionCode(version: string): number {
+  const match = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.exec(version);
+  const [major, minor, patch] = (match?.slice(1) ?? []).map(Number);
+  if (major === undefined || minor === undefined || patch === undefined) {
+    throw new AppVersionError(version);
+  }
+  if (major > 2099 || minor > 999 || patch > 999) throw new AppVersionError(version);
+  return major * 1_000_000 + minor * 1_000 + patch;
+}
+
 // Android 11+ only answers "can some app open this?" for intents the app declares it may query.
 const VIEW = 'VIEW';
 const manifestQueries = {
@@ -155,18 +182,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: { ...config.extra, ...resolveStoreSettings(process.env) },
   name: 'Velmora',
   slug: 'velmora',
-  version: '1.0.0',
-  orientation: 'portrait',
+  version: packageJson.version,
   icon: './assets/logo.png',
-  // The store is shown in light colours whatever the system's dark-mode setting.
+  // The store is shown in light colours whatever the system's dark-mode setting (expo-system-ui
+  // applies it to the native theme, and so to what the web view reports to pages).
   userInterfaceStyle: 'light',
   android: {
     package: 'com.velmora.app',
-    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FFFFFF' },
-    permissions: ['android.permission.INTERNET'],
-    // Libraries may merge these in; the web view's camera, microphone and location requests are
-    // then refused by the system because the app never holds them.
+    versionCode: androidVersionCode(packageJson.version),
+    // The mark alone, inside the circle every launcher mask keeps; the wordmark stays on the splash.
+    adaptiveIcon: {
+      foregroundImage: './assets/icon-foreground.png',
+      monochromeImage: './assets/icon-monochrome.png',
+      backgroundColor: '#FFFFFF',
+    },
+    // A shopper's session lives in the web view's cookies and storage: keep it out of backups.
+    allowBackup: false,
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+    // The template and libraries add these; the web view's camera, microphone and location
+    // requests are then refused by the system because the app never holds them.
     blockedPermissions: [
+      'android.permission.VIBRATE',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -189,5 +225,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-build-properties', { android: { manifestQueries } }],
+    'expo-system-ui',
+    './plugins/withLightAppTheme.js',
+    './plugins/withoutUninstalledModuleMetadata.js',
+    './plugins/withReleaseSigning.js',
   ],
 });
