@@ -8,9 +8,10 @@ const LIGHT_APP_THEME = 'Theme.AppCompat.Light.NoActionBar';
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withLightAppTheme = (config) =>
   withAndroidStyles(config, (mod) => {
-    const appTheme = mod.modResults.resources.style?.find((style) => style.$.name === 'AppTheme');
-    if (!appTheme) throw new Error('withLightAppTheme: styles.xml has no AppTheme to make light.');
-    appTheme.$.parent = LIGHT_APP_THEME;
+    const styles = (mod.modResults.resources.style ??= []);
+    const appTheme = styles.find((style) => style.$.name === 'AppTheme');
+    if (appTheme) appTheme.$.parent = LIGHT_APP_THEME;
+    else styles.push({ $: { name: 'AppTheme', parent: LIGHT_APP_THEME }, item: [] });
     return mod;
   });
 
