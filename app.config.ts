@@ -226,6 +226,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-build-properties', { android: { manifestQueries } }],
     'expo-system-ui',
+    // Dark status bar icons from the first frame, over the white screens drawn under the bar.
+    ['expo-status-bar', { style: 'dark' }],
     './plugins/withLightAppTheme.js',
     './plugins/withoutUninstalledModuleMetadata.js',
     './plugins/withReleaseSigning.js',

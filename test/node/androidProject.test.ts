@@ -95,6 +95,18 @@ describe('the native theme', () => {
     expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
     expect(output).not.toMatch(/userInterfaceStyle/);
   });
+
+  it('draws a transparent status bar with dark icons over the white screens', async () => {
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: android('app/src/main/res/values/styles.xml'),
+    });
+    const appTheme = styles.resources.style?.find((style) => style.$.name === 'AppTheme');
+    const items = Object.fromEntries((appTheme?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items['android:windowLightStatusBar']).toBe('true');
+    expect(items['android:statusBarColor']).toBe('@android:color/transparent');
+    const gradleProperties = readFileSync(android('gradle.properties'), 'utf8');
+    expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
+  });
 });
 
 describe('the manifest', () => {
