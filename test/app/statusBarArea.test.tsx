@@ -1,5 +1,6 @@
-import { render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { VelmoraApp } from '../../src/app/VelmoraApp';
 import { advance } from '../storeApp';
