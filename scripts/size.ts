@@ -20,6 +20,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 const TARGET_RATIO = 1.5;
 const TABLE_ROWS = 20;
+const UI_THREAD_GESTURES = ['react-native-reanimated', 'react-native-worklets'];
 const UNMAPPED = '(strings, tables, headers)';
 
 interface Bundle {
@@ -152,6 +153,8 @@ function writeBareApp(dir: string) {
     `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
+// Linked packages resolve from their real folder; this lets them find the icon font here too.
+config.resolver.nodeModulesPaths = [require('path').join(__dirname, 'node_modules')];
 module.exports = config;
 `,
   );
@@ -248,6 +251,14 @@ function printTable(app: Bundle, bare: Bundle) {
   const ratio = app.bytecode / bare.bytecode;
   console.log(
     `\nbytecode: ${ratio.toFixed(2)} times the bare app (target at most ${TARGET_RATIO}): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
+  );
+  // Pan and pinch run on the UI thread through these; their functions alone, strings not counted.
+  const gestures = UI_THREAD_GESTURES.reduce(
+    (sum, name) => sum + (app.byDependency.get(name) ?? 0),
+    0,
+  );
+  console.log(
+    `without the functions of ${UI_THREAD_GESTURES.join(', ')} (${kb(gestures)}): ${((app.bytecode - gestures) / bare.bytecode).toFixed(2)} times`,
   );
 }
 
