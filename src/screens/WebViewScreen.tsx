@@ -8,6 +8,7 @@ import { useBottomInsetScript } from './bottomInset';
 import { useCanGoBack } from './canGoBack';
 import { ExitDialog } from './ExitDialog';
 import { useExitQuestion } from './exitQuestion';
+import { useFullscreenVideo } from './fullscreenVideo';
 import { useShowImageZoom } from './imageZoom';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
@@ -15,6 +16,7 @@ import { usePageEvents } from './pageEvents';
 import { bootstrapScript, usePageMessageDispatcher } from './pageMessages';
 import { useRendererRecovery } from './rendererRecovery';
 import { useAppStatusBar } from './statusBar';
+import { StorePageProblem } from './StorePageProblem';
 import { StoreWebView } from './StoreWebView';
 import { exitApp } from './systemBack';
 import type { WebViewController } from './webViewController';
@@ -28,17 +30,22 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   const { _isLoading, showCover, hideCover } = useLoadingCover();
   const { _canGoBack, refreshCanGoBack } = useCanGoBack(_controller);
   const runBottomInsetScript = useBottomInsetScript(_controller);
+  const fullscreen = useFullscreenVideo(_controller);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
     showCover,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
+    onNewDocument: fullscreen.forgetFullscreen,
   });
   const _showImageZoom = useShowImageZoom(navigation);
-  const onMessage = usePageMessageDispatcher({ showImageZoom: _showImageZoom });
+  const onMessage = usePageMessageDispatcher({
+    showImageZoom: _showImageZoom,
+    onFullscreenChange: fullscreen.onFullscreenChange,
+  });
   const _handleNavigationRequest = useNavigationPolicy();
-  const onRendererGone = useRendererRecovery(_controller);
+  const renderer = useRendererRecovery(_controller, fullscreen.forgetFullscreen);
   const { _showExitDialog, exitDialog } = useExitQuestion();
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({
@@ -47,6 +54,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     refreshCanGoBack,
     showExitDialog: _showExitDialog,
     exitApp: _exitApp,
+    leaveFullscreen: fullscreen.leaveFullscreen,
   });
   useSystemBackWhileFocused(_handleBackPress);
 
@@ -61,9 +69,13 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
           {...pageEvents}
           onNavigationRequest={_handleNavigationRequest}
           onMessage={onMessage}
-          onRendererGone={onRendererGone}
+          onRendererGone={renderer.onRendererGone}
         />
-        {_isLoading && <LoadingCover />}
+        {renderer.rendererStopped ? (
+          <StorePageProblem title="The store page stopped" onRetry={renderer.tryAgain} />
+        ) : (
+          _isLoading && <LoadingCover />
+        )}
       </View>
       <ExitDialog {...exitDialog} />
     </View>

@@ -10,6 +10,8 @@ interface PageEventSteps {
   hideCover(): void;
   refreshCanGoBack(): Promise<void>;
   runBottomInsetScript(): void;
+  /** Forgets what the screen tracks of the document before. */
+  onNewDocument(): void;
 }
 
 /** What the store screen does at each page event of its web view. */
@@ -19,7 +21,13 @@ export function usePageEvents({
   hideCover,
   refreshCanGoBack,
   runBottomInsetScript,
+  onNewDocument,
 }: PageEventSteps) {
+  const onPageStarted = useCallback(() => {
+    onNewDocument();
+    showCover();
+  }, [onNewDocument, showCover]);
+
   const onSameDocumentNavigation = useCallback(() => void refreshCanGoBack(), [refreshCanGoBack]);
 
   // Android may report one page as finished more than once; every step here may repeat.
@@ -33,7 +41,7 @@ export function usePageEvents({
   }, [controllerRef, hideCover, refreshCanGoBack, runBottomInsetScript]);
 
   return {
-    onPageStarted: showCover,
+    onPageStarted,
     onSameDocumentNavigation,
     onPageFinished,
     onResourceError: hideCover,
