@@ -44,7 +44,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
   });
-  const _handleNavigationRequest = useNavigationPolicy();
+  const _handleNavigationRequest = useNavigationPolicy(_controller);
   const renderer = useRendererRecovery(_controller, fullscreen.forgetFullscreen);
   const { _showExitDialog, exitDialog } = useExitQuestion();
   const _exitApp = exitApp;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StatusBar, useColorScheme } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, StatusBar, useColorScheme } from 'react-native';
 
 import { velmoraTheme } from '../../src/app/theme';
 import { VelmoraApp } from '../../src/app/VelmoraApp';
@@ -8,6 +8,8 @@ import { currentWebView, webViews } from '../webViewDouble';
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // React Native's Jest preset stands in for Linking with mocks that live across tests.
+  jest.clearAllMocks();
 });
 
 afterEach(() => {
@@ -123,6 +125,30 @@ describe('web view', () => {
     await pressBack();
     expect(currentWebView().goBackCount).toBe(0);
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
+  });
+
+  it('hands an app scheme to the phone instead of loading it', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderStoreScreen();
+    await webView.loadPending();
+    expect(await webView.follow('sms:+15550100?body=Hi')).toBe(false);
+    expect(openURL.mock.calls).toEqual([['sms:+15550100?body=Hi']]);
+    expect(currentWebView().loads).toEqual([STORE]);
+  });
+
+  it("loads an intent's web fallback in the web view when its app is missing", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      throw new Error(`No Activity found to handle Intent { dat=${url} }`);
+    });
+    await renderStoreScreen();
+    await webView.loadPending();
+    const fallback = `${STORE}partner/scan`;
+    const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+    expect(await webView.follow(intent)).toBe(false);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+    expect(currentWebView().loads).toEqual([STORE, fallback]);
   });
 
   it('shows the retry screen when the renderer is lost again within a minute', async () => {
