@@ -183,7 +183,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Velmora',
   slug: 'velmora',
   version: packageJson.version,
-  icon: './assets/logo.png',
+  icon: './assets/icon.png',
   // The store is shown in light colours whatever the system's dark-mode setting (expo-system-ui
   // applies it to the native theme, and so to what the web view reports to pages).
   userInterfaceStyle: 'light',

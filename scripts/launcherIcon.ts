@@ -1,6 +1,6 @@
 // Draws the launcher icon's layers from the splash logo: its round mark alone, centred well inside
-// the circle that every launcher mask keeps, for the adaptive foreground and for the monochrome
-// layer of themed icons. Run with `npm run icons` after the logo changes.
+// the circle that every launcher mask keeps, for the adaptive foreground, for the monochrome
+// layer of themed icons, and on white for launchers without adaptive icons. Run with `npm run icons` after the logo changes.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -90,6 +90,19 @@ function drawLayer(logo: PNG, mark: Mark, monochrome: boolean): PNG {
   return out;
 }
 
+/** The layer over the icon's white background: the icon of launchers before adaptive icons. */
+function onWhite(layer: PNG): PNG {
+  const out = new PNG({ width: layer.width, height: layer.height });
+  for (let i = 0; i < layer.data.length; i += 4) {
+    const alpha = layer.data[i + 3]! / 255;
+    for (let c = 0; c < 3; c += 1) {
+      out.data[i + c] = Math.round(layer.data[i + c]! * alpha + 255 * (1 - alpha));
+    }
+    out.data[i + 3] = 255;
+  }
+  return out;
+}
+
 if (require.main === module) {
   const logo = PNG.sync.read(readFileSync(path.join(root, 'assets/logo.png')));
   const mark = findMark(logo);
@@ -100,4 +113,9 @@ if (require.main === module) {
     writeFileSync(path.join(root, file), PNG.sync.write(drawLayer(logo, mark, monochrome)));
     console.log(`wrote ${file}`);
   }
+  writeFileSync(
+    path.join(root, 'assets/icon.png'),
+    PNG.sync.write(onWhite(drawLayer(logo, mark, false))),
+  );
+  console.log('wrote assets/icon.png');
 }

@@ -38,6 +38,14 @@ describe.each([
   });
 });
 
+it('draws the mark on white, inside the safe circle, for launchers without adaptive icons', () => {
+  const { png, pixels } = layer(config.icon);
+  const shaded = pixels.filter((_pixel, i) => png.data[i * 4]! < 250);
+  expect(pixels.every((p) => p.alpha === 255)).toBe(true);
+  expect(shaded.length / pixels.length).toBeGreaterThan(0.15);
+  expect(shaded.filter((p) => p.distance > SAFE_RADIUS_UNITS)).toEqual([]);
+});
+
 it('fills most of the safe circle with the mark in the foreground', () => {
   const inside = layer(adaptiveIcon.foregroundImage).pixels.filter(
     (p) => p.distance <= SAFE_RADIUS_UNITS,
