@@ -110,7 +110,8 @@ describe('the native theme', () => {
 });
 
 describe('the manifest', () => {
-  // Gradle merges the libraries' manifests in; the app's tools:node="remove" entries win.
+  // Gradle merges the libraries' manifests in, and the app's tools:node="remove" entries win.
+  // Every installed package's manifest is read: a superset of the ones autolinking merges.
   const libraryPermissions = () => {
     const packageDirs = readdirSync(path.join(root, 'node_modules')).flatMap((name) =>
       name.startsWith('@')
