@@ -14,12 +14,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { resolveTrustedOrigins, STORE_URL_VARIABLE, validateStoreUrl } from '../app.config';
 import packageJson from '../package.json';
 import { createChannelHandlers } from '../src/bridge/channelHandlers';
+import { createPageMessageDispatcher } from '../src/bridge/pageMessageDispatcher';
 import {
   ADAPTATION_MARKER,
   APP_STORE_HOSTS,
   bottomInsetScriptFor,
   channelBootstrapScript,
-  CHANNELS,
   pageAdaptationScript,
 } from '../src/bridge/pageScriptTexts';
 import { classifyLink, type ClassifiedLink } from '../src/routing/navigationPolicy';
@@ -452,7 +452,7 @@ export async function runSiteCheck(
           images: {
             wired: imageTaps.found,
             taps: imageTaps.taps.map(({ target, posts }) => {
-              const [zoom] = deliver(posts).zoom;
+              const [zoom] = deliver(posts, new URL(finalUrl).origin).zoom;
               return {
                 image: target,
                 imageUrl: zoom?.imageUrl ?? null,
@@ -463,7 +463,7 @@ export async function runSiteCheck(
           shares: {
             found: shareTaps.found,
             taps: shareTaps.taps.map(({ target, posts }) => {
-              const [shared] = deliver(posts).shares;
+              const [shared] = deliver(posts, new URL(finalUrl).origin).shares;
               return {
                 button: target,
                 shareText: shared?.message ?? null,
@@ -482,19 +482,22 @@ export async function runSiteCheck(
     }
   }
 
-  // Hands the posted envelopes to the app's own channel handlers, as the dispatcher would.
-  function deliver(posts: string[]): Channels {
+  // Hands what the page posted to the app's own dispatcher and channel handlers, as from a page
+  // of `origin`: on an untrusted origin they drop it, as the app does.
+  function deliver(posts: string[], origin: string): Channels {
     const received: Channels = { zoom: [], shares: [] };
-    const handlers = createChannelHandlers({
-      storeHomeUrl,
-      showImageZoom: (imageUrl, productName) => received.zoom.push({ imageUrl, productName }),
-      share: (content) => received.shares.push(content),
+    const dispatch = createPageMessageDispatcher({
+      trustedOrigins,
+      secret: SECRET,
+      development: false,
+      handlers: createChannelHandlers({
+        storeHomeUrl,
+        showImageZoom: (imageUrl, productName) => received.zoom.push({ imageUrl, productName }),
+        share: (content) => received.shares.push(content),
+        onFullscreenChange: () => {},
+      }),
     });
-    for (const post of posts) {
-      const { channel, text } = JSON.parse(post) as { channel: string; text: string };
-      if (channel === CHANNELS.imageZoom) handlers.ImageZoom(text);
-      else if (channel === CHANNELS.share) handlers.ShareFlutter(text);
-    }
+    for (const data of posts) dispatch({ data, origin });
     return received;
   }
 }

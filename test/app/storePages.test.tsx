@@ -5,10 +5,12 @@ import * as SafeArea from 'react-native-safe-area-context';
 import {
   bottomInsetScript,
   channelBootstrapScript,
+  EXIT_FULLSCREEN_SCRIPT,
+  FULLSCREEN_CHANNEL,
   PAGE_ADAPTATION_SCRIPT,
 } from '../../src/bridge/pageScripts';
-import { advance, renderStoreScreen, STORE, webView } from '../storeApp';
-import { currentWebView } from '../webViewMock';
+import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
+import { currentWebView } from '../webViewDouble';
 
 // The channel secret comes from the platform's random source; a fixed one lets the test post as
 // the app's own channel objects would.
@@ -25,12 +27,7 @@ const post = (
   channel: string,
   text: string,
   { origin = 'https://store.test', secret = SECRET } = {},
-) =>
-  act(() =>
-    webView.props().onMessage?.({
-      nativeEvent: { data: JSON.stringify({ channel, secret, text }), url: origin },
-    } as never),
-  );
+) => webView.postMessage(JSON.stringify({ channel, secret, text }), origin);
 
 describe('page finish', () => {
   it('installs the channels and adapts the page, then keeps it clear of the navigation bar', async () => {
@@ -40,18 +37,15 @@ describe('page finish', () => {
     await renderStoreScreen();
     // The strip under the status bar keeps its height whatever the bar's.
     expect(screen.getByTestId('top-strip')).toHaveStyle({ height: 37.8 });
-    expect(webView.props().injectedJavaScriptBeforeContentLoaded).toBe(
+    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(
       channelBootstrapScript(SECRET),
     );
 
-    await webView.pageFinished();
-    const { injectJavaScript } = currentWebView();
-    expect(injectJavaScript.mock.calls).toEqual([
-      [channelBootstrapScript(SECRET)],
-      [PAGE_ADAPTATION_SCRIPT],
-    ]);
+    await webView.loadPending();
+    const { scripts } = currentWebView();
+    expect(scripts).toEqual([channelBootstrapScript(SECRET), PAGE_ADAPTATION_SCRIPT]);
     await advance(16);
-    expect(injectJavaScript.mock.calls[2]).toEqual([bottomInsetScript(24)]);
+    expect(scripts[2]).toEqual(bottomInsetScript(24));
   });
 
   it('leaves what the keyboard covers out of the inset, never going below zero', async () => {
@@ -63,9 +57,9 @@ describe('page finish', () => {
       .spyOn(Keyboard, 'metrics')
       .mockReturnValue({ height: 300, width: 320, screenX: 0, screenY: 340 });
     await renderStoreScreen();
-    await webView.pageFinished();
+    await webView.loadPending();
     await advance(16);
-    expect(currentWebView().injectJavaScript).toHaveBeenLastCalledWith(bottomInsetScript(0));
+    expect(currentWebView().scripts.at(-1)).toBe(bottomInsetScript(0));
   });
 });
 
@@ -110,5 +104,60 @@ describe('page messages', () => {
     await post('ShareFlutter', 'plain text', sender);
     expect(share).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back during full-screen video', () => {
+  const fullscreen = (on: boolean, origin?: string) =>
+    post(FULLSCREEN_CHANNEL, on ? 'true' : 'false', origin ? { origin } : undefined);
+
+  async function onSecondPage() {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await webView.follow(`${STORE}lookbook`);
+    return currentWebView();
+  }
+
+  it('only asks the page to leave full screen, then walks the history again', async () => {
+    const view = await onSecondPage();
+    await fullscreen(true);
+    await pressBack();
+    await advance(200);
+    expect(view.scripts.filter((script) => script === EXIT_FULLSCREEN_SCRIPT)).toHaveLength(1);
+    expect(view.goBackCount).toBe(0);
+
+    await fullscreen(false);
+    await pressBack();
+    expect(view.goBackCount).toBe(1);
+  });
+
+  it('does not ask to exit on the first page while a video is full screen', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    // A video embedded from another site reports through the main frame of the page shown.
+    await fullscreen(true, 'https://video.example');
+    await pressBack();
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(currentWebView().scripts.at(-1)).toBe(EXIT_FULLSCREEN_SCRIPT);
+  });
+
+  it('forgets full screen when a new document starts', async () => {
+    const view = await onSecondPage();
+    await fullscreen(true);
+    await webView.follow(`${STORE}p/1`);
+    await pressBack();
+    expect(view.goBackCount).toBe(1);
+    expect(view.scripts).not.toContain(EXIT_FULLSCREEN_SCRIPT);
+  });
+
+  it('forgets full screen when the renderer is replaced', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await onSecondPage();
+    await fullscreen(true);
+    await webView.renderProcessGone();
+    await webView.loadPending();
+    await pressBack();
+    expect(screen.getByText('Exit App')).toBeOnTheScreen();
+    expect(currentWebView().scripts).not.toContain(EXIT_FULLSCREEN_SCRIPT);
   });
 });

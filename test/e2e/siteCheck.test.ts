@@ -30,7 +30,9 @@ interface Run {
 // As `npm run site-check -- ...` runs it, with the store settings of `env` only.
 function siteCheck(args: string[], env: Record<string, string> = {}): Promise<Run> {
   const outDir = mkdtempSync(join(tmpdir(), 'site-check-'));
-  const { STORE_URL: _url, STORE_ORIGINS: _origins, ...rest } = process.env;
+  const rest = { ...process.env };
+  delete rest.STORE_URL;
+  delete rest.STORE_ORIGINS;
   return new Promise((done) => {
     execFile(
       join(projectDir, 'node_modules/.bin/tsx'),
