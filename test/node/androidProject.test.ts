@@ -40,7 +40,7 @@ const removes = (permission: Permission) =>
 
 beforeAll(async () => {
   scratch = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'assets', 'plugins']) {
+  for (const entry of ['app.config.ts', 'storeProfile.ts', 'package.json', 'assets', 'plugins']) {
     cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
