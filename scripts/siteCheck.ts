@@ -63,6 +63,9 @@ export class SiteCheckError extends Error {
   }
 }
 
+/** A page that did not load; the check goes on with the next one. */
+class UnreachablePage extends Error {}
+
 export interface SiteCheckOptions {
   address: string;
   pages: number;
@@ -302,6 +305,7 @@ export async function runSiteCheck(
       try {
         checked = await checkPage(context, url, number);
       } catch (error) {
+        if (!(error instanceof UnreachablePage)) throw error;
         if (number === 1 && report.pages.length === 0) {
           throw new SiteCheckError(`Cannot reach ${url}: ${messageOf(error)}`);
         }
@@ -363,9 +367,15 @@ export async function runSiteCheck(
   ): Promise<{ page: PageReport; survey: SurveyResult }> {
     const page = await context.newPage();
     try {
-      const response = await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+      const response = await page
+        .goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
+        .catch((error: unknown) => {
+          throw new UnreachablePage(messageOf(error));
+        });
       if (response && !response.ok()) {
-        throw new Error(`the server answered ${response.status()} ${response.statusText()}`);
+        throw new UnreachablePage(
+          `the server answered ${response.status()} ${response.statusText()}`,
+        );
       }
       await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => {});
       await settle(page);
@@ -688,7 +698,7 @@ async function main(args: string[]): Promise<number> {
     options = parseCommandLine(args);
     profile = loadStoreProfile(PROJECT_DIR);
   } catch (error) {
-    console.error(messageOf(error instanceof SiteCheckError ? error : error));
+    console.error(error instanceof Error ? error.message : String(error));
     return EXIT_NOT_RUN;
   }
   try {

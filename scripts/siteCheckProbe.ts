@@ -249,7 +249,14 @@ export default function siteCheckProbe(request: ProbeRequest): unknown {
       for (const [field, selectors] of Object.entries(request.selectors)) {
         for (const selector of selectors) counts.push({ field, selector, count: count(selector) });
       }
-      return { counts, unmatchedProducts: unmatchedProducts(request.productCard) };
+      // A product selector Chromium refuses is reported by its count; nothing is matched then.
+      let unmatched: UnmatchedBlocks[];
+      try {
+        unmatched = unmatchedProducts(request.productCard);
+      } catch {
+        unmatched = [];
+      }
+      return { counts, unmatchedProducts: unmatched };
     }
     case 'hidden':
       return hidden(request.marker, request.appStoreHosts);
