@@ -1,4 +1,4 @@
-// Where the browser preview's page (scripts/preview.ts) and the app's web-only stand-ins meet.
+// Where the browser preview's page (scripts/preview/) and the app's web-only stand-ins meet.
 
 /**
  * The function the app's top page offers to its store frame. Every store page the preview serves

@@ -21,9 +21,10 @@ describe('links on the store pages', () => {
     );
     await tapOutsideLink(session, 'whatsapp-app', 'whatsapp://send?phone=15550100200');
 
-    await expect(
-      page.locator('.preview-toast', { hasText: 'Opened outside: whatsapp://send' }).count(),
-    ).resolves.toBe(1);
+    // Each tap came within the last one's toast time: only the newest toast shows.
+    await expect(page.locator('.preview-toast').allTextContents()).resolves.toEqual([
+      'Opened outside: whatsapp://send?phone=15550100200',
+    ]);
     await expect(page.locator('#preview-outside li').count()).resolves.toBe(3);
     expect(storeFrame().url()).toBe(`${preview.origin}/`);
     await expect(store.getByRole('heading', { name: 'Bestsellers' }).isVisible()).resolves.toBe(

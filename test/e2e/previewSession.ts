@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
-import { startPreview, type Preview } from '../../scripts/preview';
+import { startPreview, type Preview } from '../../scripts/preview/server';
 import { launchChromium } from '../chromium';
 
 const ARTIFACTS_DIR = resolve(__dirname, '..', '..', 'artifacts', 'e2e');
