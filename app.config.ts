@@ -121,6 +121,27 @@ export function resolveStoreUrl(env: Record<string, string | undefined>): StoreU
   return { storeHomeUrl: validateStoreUrl(value), isPlaceholder: false };
 }
 
+export const ANDROID_PACKAGE = 'com.velmora.app';
+
+/**
+ * Store links tapped in other apps open in this app (Android App Links): one verified https
+ * filter for the trusted hosts. Android checks each host's /.well-known/assetlinks.json
+ * (`npm run assetlinks`) before it lets the app take them over from the browser.
+ */
+export function appLinkIntentFilters(trustedOrigins: readonly string[]) {
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: trustedOrigins.map((origin) => {
+        const { hostname, port } = new URL(origin);
+        return { scheme: 'https', host: hostname, ...(port ? { port } : {}) };
+      }),
+    },
+  ];
+}
+
 // Android 11+ only answers "can some app open this?" for intents the app declares it may query.
 const VIEW = 'VIEW';
 const manifestQueries = {
@@ -142,7 +163,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The store is shown in light colours whatever the system's dark-mode setting.
   userInterfaceStyle: 'light',
   android: {
-    package: 'com.velmora.app',
+    package: ANDROID_PACKAGE,
+    intentFilters: appLinkIntentFilters(resolveStoreSettings(process.env).trustedOrigins),
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FFFFFF' },
     permissions: ['android.permission.INTERNET'],
     // Libraries may merge these in; the web view's camera, microphone and location requests are
