@@ -1,7 +1,7 @@
 // Native boundary mocks shared by every app test.
 import 'react-native-gesture-handler/jestSetup';
 
-import { mountedWebViews } from './webViewMock';
+import { webViews } from './webViewDouble';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -21,12 +21,20 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-jest.mock('react-native-webview', () => jest.requireActual('./webViewMock'));
+// Only the web view's native side is replaced; the library's own JavaScript runs.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./webViewDouble').nativeWebViewComponent,
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./webViewDouble').nativeWebViewModule,
+}));
 
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 beforeEach(() => {
-  mountedWebViews.length = 0;
+  webViews.length = 0;
 });

@@ -1,50 +1,34 @@
 // Starts the whole app under fake timers and walks it past the splash to the store screen, with
-// helpers that fire what Android's web view and back button would.
+// helpers that drive the web view's native side and the back button as Android would.
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { VelmoraApp } from '../src/app/VelmoraApp';
-import { currentWebView } from './webViewMock';
+import { currentWebView } from './webViewDouble';
 
 export const STORE = 'https://store.test/';
 
-type NavigationEvent = Partial<WebViewNativeEvent>;
-
-const navigationEvent = (event: NavigationEvent) => ({
-  nativeEvent: {
-    url: STORE,
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-    lockIdentifier: 0,
-    ...event,
-  },
-});
-
 export const webView = {
-  props: () => currentWebView().props,
-  pageStarted: (event: NavigationEvent = {}) =>
-    act(() => webView.props().onLoadStart?.(navigationEvent({ loading: true, ...event }) as never)),
-  historyChanged: (event: NavigationEvent = {}) =>
-    act(() =>
-      webView.props().onLoadStart?.(navigationEvent({ loading: false, ...event }) as never),
-    ),
-  pageFinished: (event: NavigationEvent = {}) =>
-    act(() => webView.props().onLoadEnd?.(navigationEvent(event) as never)),
-  resourceError: () =>
-    act(() =>
-      webView.props().onError?.({
-        ...navigationEvent({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } as never),
-        preventDefault: jest.fn(),
-      } as never),
-    ),
-  /** Loads a page to its finish, as Android reports it. */
-  loadPage: async (url: string, canGoBack: boolean) => {
-    await webView.pageStarted({ url, canGoBack });
-    await webView.pageFinished({ url, canGoBack });
+  /** The document now loading commits. */
+  pageStarted: () => act(() => currentWebView().commit()),
+  pageFinished: () => act(() => currentWebView().finish()),
+  resourceError: () => act(() => currentWebView().fail()),
+  historyChanged: (url: string) => act(() => currentWebView().pushState(url)),
+  /** The document now loading commits and finishes. */
+  loadPending: () => act(() => currentWebView().complete()),
+  /** The page navigates to `url` (a tapped link); when the app lets it, it loads to its finish. */
+  follow: async (url: string) => {
+    let loaded = false;
+    await act(() => {
+      loaded = currentWebView().navigate(url);
+    });
+    if (loaded) await webView.loadPending();
+    return loaded;
   },
+  openWindow: (url: string) => act(() => currentWebView().openWindow(url)),
+  postMessage: (data: string, origin?: string) =>
+    act(() => currentWebView().postMessage(data, origin)),
+  renderProcessGone: () => act(() => currentWebView().renderProcessGone()),
 };
 
 export const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

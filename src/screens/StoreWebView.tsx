@@ -1,17 +1,11 @@
-import {
-  useCallback,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { StyleSheet } from 'react-native';
+import { useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import type { WebViewNativeEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { useNativeWebViewLoads } from './nativeWebViewLoads';
 import type { StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
+import { useWebViewHistory } from './webViewHistory';
 
 type Handlers = Required<
   Pick<
@@ -37,23 +31,15 @@ export function StoreWebView(props: StoreWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  // react-native-webview has no can-go-back query: every event that carries the history state
-  // updates this copy, and the controller answers from it.
-  const history = useRef({ url: initialUrl, canGoBack: false });
-  // A new key replaces the native view; the source only changes when the app loads an address.
-  const [view, setView] = useState({ key: 0, source: { uri: initialUrl } });
-
-  const load = useCallback(
-    (url: string) => setView((current) => ({ ...current, source: { uri: url } })),
-    [],
+  const { historyRef, track, forgetEntries } = useWebViewHistory(initialUrl);
+  const { view, load, takeOwnLoad, markGone, replace } = useNativeWebViewLoads(
+    initialUrl,
+    webView,
+    () => historyRef.current.url,
   );
 
-  const handlers = useMemo<Handlers>(() => {
-    const track = ({ url, canGoBack }: Partial<WebViewNativeEvent>) => {
-      if (typeof url === 'string' && url !== '') history.current.url = url;
-      if (typeof canGoBack === 'boolean') history.current.canGoBack = canGoBack;
-    };
-    return {
+  const handlers = useMemo<Handlers>(
+    () => ({
       onLoadStart: ({ nativeEvent }) => {
         track(nativeEvent);
         // Android reports history.pushState and hash changes through the same event, after the
@@ -72,24 +58,26 @@ export function StoreWebView(props: StoreWebViewProps) {
         track(event.nativeEvent);
         latest.current.onResourceError();
       },
-      onShouldStartLoadWithRequest: ({ url }) => latest.current.onNavigationRequest(url),
+      onShouldStartLoadWithRequest: ({ url }) =>
+        takeOwnLoad(url) || latest.current.onNavigationRequest(url),
       onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
         if (latest.current.onNavigationRequest(targetUrl)) load(targetUrl);
       },
       onMessage: ({ nativeEvent }) =>
         latest.current.onMessage({ data: nativeEvent.data, origin: nativeEvent.url }),
-      // Android killed the renderer (usually for memory): the old view is dead, so a fresh one
-      // takes its place on the last address instead of the app going down with it.
+      // Android stopped the renderer (usually for memory) or it crashed: this view is dead and
+      // only a fresh one can show the store again.
       onRenderProcessGone: ({ nativeEvent }) => {
-        const url = history.current.url;
         console.warn(
-          `The web view's renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped by the system'}; reloading ${url}`,
+          `The web view's renderer ${nativeEvent.didCrash ? 'crashed' : 'was stopped by the system'} on ${historyRef.current.url}`,
         );
-        history.current.canGoBack = false;
-        setView((current) => ({ key: current.key + 1, source: { uri: url } }));
+        forgetEntries();
+        markGone();
+        latest.current.onRendererGone();
       },
-    };
-  }, [load]);
+    }),
+    [track, takeOwnLoad, load, markGone, forgetEntries, historyRef],
+  );
 
   useImperativeHandle(
     ref,
@@ -97,11 +85,13 @@ export function StoreWebView(props: StoreWebViewProps) {
       loadUrl: load,
       runScript: (script) => webView.current?.injectJavaScript(script),
       goBack: () => webView.current?.goBack(),
-      canGoBack: () => Promise.resolve(history.current.canGoBack),
+      canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
+      replaceView: replace,
     }),
-    [load],
+    [load, replace, historyRef],
   );
 
+  if (!view.alive) return <View style={styles.webView} />;
   return (
     <WebView
       key={view.key}

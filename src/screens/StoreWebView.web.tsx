@@ -212,6 +212,10 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
         const win = readableWindow();
         return Promise.resolve(win ? win.navigation.canGoBack : foreignEntries > 0);
       },
+      // The frame's renderer is the preview page's own: there is never a dead one to replace.
+      replaceView() {
+        load(readableWindow()?.location.href ?? initialUrl);
+      },
     },
   };
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StatusBar, type StatusBarStyle } from 'react-native';
 
 interface StatusBarRequest {
@@ -34,4 +35,9 @@ export function _setStatusBarColor(request: StatusBarRequest = APP_STATUS_BAR): 
     StatusBar.setBackgroundColor(next.backgroundColor);
     StatusBar.setBarStyle(next.barStyle);
   }, 0);
+}
+
+/** Applies the app's status bar style when the screen is first shown. */
+export function useAppStatusBar(): void {
+  useEffect(() => _setStatusBarColor(), []);
 }

@@ -33,4 +33,6 @@ export interface StoreWebViewProps {
    */
   onNavigationRequest(url: string): boolean;
   onMessage(message: BridgeMessage): void;
+  /** The web view's renderer is gone; the view shows nothing until it is replaced. */
+  onRendererGone(): void;
 }

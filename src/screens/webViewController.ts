@@ -4,7 +4,7 @@
  * can change without touching them. Requests are fire-and-forget; only canGoBack is answered.
  */
 export interface WebViewController {
-  /** Loads an address in the web view, as a plain GET. */
+  /** Loads an address in the web view, as a plain GET, even the one already shown. */
   loadUrl(url: string): void;
   /** Runs a script text in the page currently shown; its result is ignored. */
   runScript(script: string): void;
@@ -12,4 +12,6 @@ export interface WebViewController {
   goBack(): void;
   /** Whether the page history can go back. */
   canGoBack(): Promise<boolean>;
+  /** Puts a fresh web view in place of one whose renderer is gone, on the last address shown. */
+  replaceView(): void;
 }

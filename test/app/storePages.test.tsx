@@ -8,7 +8,7 @@ import {
   PAGE_ADAPTATION_SCRIPT,
 } from '../../src/bridge/pageScripts';
 import { advance, renderStoreScreen, STORE, webView } from '../storeApp';
-import { currentWebView } from '../webViewMock';
+import { currentWebView } from '../webViewDouble';
 
 // The channel secret comes from the platform's random source; a fixed one lets the test post as
 // the app's own channel objects would.
@@ -25,12 +25,7 @@ const post = (
   channel: string,
   text: string,
   { origin = 'https://store.test', secret = SECRET } = {},
-) =>
-  act(() =>
-    webView.props().onMessage?.({
-      nativeEvent: { data: JSON.stringify({ channel, secret, text }), url: origin },
-    } as never),
-  );
+) => webView.postMessage(JSON.stringify({ channel, secret, text }), origin);
 
 describe('page finish', () => {
   it('installs the channels and adapts the page, then keeps it clear of the navigation bar', async () => {
@@ -40,18 +35,15 @@ describe('page finish', () => {
     await renderStoreScreen();
     // The strip under the status bar keeps its height whatever the bar's.
     expect(screen.getByTestId('top-strip')).toHaveStyle({ height: 37.8 });
-    expect(webView.props().injectedJavaScriptBeforeContentLoaded).toBe(
+    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(
       channelBootstrapScript(SECRET),
     );
 
-    await webView.pageFinished();
-    const { injectJavaScript } = currentWebView();
-    expect(injectJavaScript.mock.calls).toEqual([
-      [channelBootstrapScript(SECRET)],
-      [PAGE_ADAPTATION_SCRIPT],
-    ]);
+    await webView.loadPending();
+    const { scripts } = currentWebView();
+    expect(scripts).toEqual([channelBootstrapScript(SECRET), PAGE_ADAPTATION_SCRIPT]);
     await advance(16);
-    expect(injectJavaScript.mock.calls[2]).toEqual([bottomInsetScript(24)]);
+    expect(scripts[2]).toEqual(bottomInsetScript(24));
   });
 
   it('leaves what the keyboard covers out of the inset, never going below zero', async () => {
@@ -63,9 +55,9 @@ describe('page finish', () => {
       .spyOn(Keyboard, 'metrics')
       .mockReturnValue({ height: 300, width: 320, screenX: 0, screenY: 340 });
     await renderStoreScreen();
-    await webView.pageFinished();
+    await webView.loadPending();
     await advance(16);
-    expect(currentWebView().injectJavaScript).toHaveBeenLastCalledWith(bottomInsetScript(0));
+    expect(currentWebView().scripts.at(-1)).toBe(bottomInsetScript(0));
   });
 });
 

@@ -4,7 +4,7 @@ import { BackHandler, StatusBar, useColorScheme } from 'react-native';
 import { velmoraTheme } from '../../src/app/theme';
 import { VelmoraApp } from '../../src/app/VelmoraApp';
 import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
-import { currentWebView, mountedWebViews } from '../webViewMock';
+import { currentWebView, webViews } from '../webViewDouble';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -28,7 +28,7 @@ describe('start-up', () => {
     await advance(1);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-logo')).toBeNull();
-    expect(webView.props().source).toEqual({ uri: STORE });
+    expect(currentWebView().loads).toEqual([STORE]);
 
     // Splash and store screen both ask; the equal second request is dropped.
     expect(setBackgroundColor.mock.calls).toEqual([['#FFFFFFFF']]);
@@ -75,25 +75,34 @@ describe('loading cover', () => {
     expect(cover()).toBeNull();
   });
 
-  it('comes back for every new document, not for a same-document navigation', async () => {
+  it('goes at a network error before the document commits', async () => {
     await renderStoreScreen();
-    await webView.loadPage(STORE, false);
-    await webView.pageStarted({ url: `${STORE}missing` });
-    expect(cover()).toBeOnTheScreen();
-    // A 404 page finishes like any page.
-    await webView.pageFinished({ url: `${STORE}missing`, canGoBack: true });
-    expect(cover()).toBeNull();
-    await webView.historyChanged({ url: `${STORE}#reviews`, canGoBack: true });
+    await webView.resourceError();
     expect(cover()).toBeNull();
   });
 
-  it('keeps the same source across redraws, so the web view is never sent home again', async () => {
+  it('comes back for every new document, not for a same-document navigation', async () => {
     await renderStoreScreen();
-    const source = webView.props().source;
-    await webView.loadPage(`${STORE}p/1`, true);
+    await webView.loadPending();
+    await act(() => void currentWebView().navigate(`${STORE}missing`));
     await webView.pageStarted();
-    expect(webView.props().source).toBe(source);
-    expect(mountedWebViews).toHaveLength(1);
+    expect(cover()).toBeOnTheScreen();
+    // A 404 page finishes like any page.
+    await webView.pageFinished();
+    expect(cover()).toBeNull();
+    await webView.historyChanged(`${STORE}missing#reviews`);
+    expect(cover()).toBeNull();
+  });
+
+  it('never sends the web view home again across redraws', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await webView.follow(`${STORE}p/1`);
+    await act(() => void currentWebView().navigate(`${STORE}p/2`));
+    await webView.pageStarted();
+    expect(currentWebView().loads).toEqual([STORE, `${STORE}p/1`, `${STORE}p/2`]);
+    expect(currentWebView().updates).toHaveLength(1);
+    expect(webViews).toHaveLength(1);
   });
 });
 
@@ -101,71 +110,88 @@ describe('web view', () => {
   it('is replaced by a fresh one on the last address when Android kills its renderer', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderStoreScreen();
-    await webView.loadPage(`${STORE}p/7`, true);
+    await webView.loadPending();
+    await webView.follow(`${STORE}p/7`);
     const first = currentWebView();
-    await act(() =>
-      first.props.onRenderProcessGone?.({ nativeEvent: { didCrash: false } } as never),
-    );
-    expect(mountedWebViews).toHaveLength(2);
+    await webView.renderProcessGone();
+    expect(webViews).toHaveLength(2);
     expect(currentWebView()).not.toBe(first);
-    expect(webView.props().source).toEqual({ uri: `${STORE}p/7` });
+    expect(currentWebView().loads).toEqual([`${STORE}p/7`]);
     expect(warn).toHaveBeenCalledTimes(1);
     // The fresh view starts a history of its own: back then asks to exit.
-    await webView.loadPage(`${STORE}p/7`, false);
+    await webView.loadPending();
     await pressBack();
-    expect(currentWebView().goBack).not.toHaveBeenCalled();
+    expect(currentWebView().goBackCount).toBe(0);
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
   });
 
   it('answers navigation requests at once and loads allowed new windows in place', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderStoreScreen();
-    const props = webView.props();
-    expect(props.onShouldStartLoadWithRequest?.({ url: `${STORE}p/2` } as never)).toBe(true);
-    expect(props.onShouldStartLoadWithRequest?.({ url: 'tel:+15550100' } as never)).toBe(false);
+    await webView.loadPending();
+    const view = currentWebView();
+    expect(await webView.follow(`${STORE}p/2`)).toBe(true);
+    expect(await webView.follow('tel:+15550100')).toBe(false);
 
-    await act(() =>
-      props.onOpenWindow?.({ nativeEvent: { targetUrl: 'mailto:a@b.test' } } as never),
-    );
-    expect(webView.props().source).toEqual({ uri: STORE });
-    await act(() =>
-      props.onOpenWindow?.({ nativeEvent: { targetUrl: `${STORE}lookbook` } } as never),
-    );
-    expect(webView.props().source).toEqual({ uri: `${STORE}lookbook` });
+    await webView.openWindow('mailto:a@b.test');
+    expect(view.loads).toEqual([STORE, `${STORE}p/2`]);
+    await webView.openWindow(`${STORE}lookbook`);
+    expect(view.loads).toEqual([STORE, `${STORE}p/2`, `${STORE}lookbook`]);
+  });
+
+  it('loads a new window to the address shown, again after going back to the page before', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    const view = currentWebView();
+    const sizeGuide = `${STORE}size-guide`;
+
+    await webView.openWindow(sizeGuide);
+    await webView.loadPending();
+    await pressBack();
+    await webView.loadPending();
+    await advance(100);
+    expect(view.url).toBe(STORE);
+    await webView.openWindow(sizeGuide);
+    await webView.loadPending();
+    await webView.openWindow(sizeGuide);
+
+    expect(view.loads).toEqual([STORE, sizeGuide, STORE, sizeGuide, sizeGuide]);
   });
 });
 
 describe('back', () => {
   it('steps back through the history and refreshes its answer after 100 ms', async () => {
     await renderStoreScreen();
-    await webView.loadPage(`${STORE}p/1`, true);
-    const { goBack } = currentWebView();
+    await webView.loadPending();
+    await webView.follow(`${STORE}p/1`);
+    const view = currentWebView();
 
     await pressBack();
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(view.goBackCount).toBe(1);
     // The web view reports the earlier page; the screen only reads it after settling.
-    await webView.pageStarted({ url: STORE, canGoBack: false });
+    await webView.pageStarted();
+    expect(view.url).toBe(STORE);
     await advance(99);
     await pressBack(); // still inside the window: steps back again
-    expect(goBack).toHaveBeenCalledTimes(2);
+    expect(view.goBackCount).toBe(2);
     await advance(101);
     await pressBack();
-    expect(goBack).toHaveBeenCalledTimes(2);
+    expect(view.goBackCount).toBe(2);
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
   });
 
   it('walks a single-page store history that changes without new documents', async () => {
     await renderStoreScreen();
-    await webView.loadPage(STORE, false);
-    await webView.historyChanged({ url: `${STORE}#/p/3`, canGoBack: true });
+    await webView.loadPending();
+    await webView.historyChanged(`${STORE}#/p/3`);
     await pressBack();
-    expect(currentWebView().goBack).toHaveBeenCalledTimes(1);
+    expect(currentWebView().goBackCount).toBe(1);
   });
 
   it('asks before leaving from the first page: Cancel stays, Exit closes the app', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await renderStoreScreen();
-    await webView.loadPage(STORE, false);
+    await webView.loadPending();
 
     await pressBack();
     expect(screen.getByText('Exit App')).toBeOnTheScreen();
@@ -185,12 +211,12 @@ describe('back', () => {
   it('closes the exit dialog on back without reaching the store screen', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await renderStoreScreen();
-    await webView.loadPage(STORE, false);
+    await webView.loadPending();
     await pressBack();
     await pressBack();
     await advance(500);
     expect(screen.queryByText('Exit App')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
-    expect(currentWebView().goBack).not.toHaveBeenCalled();
+    expect(currentWebView().goBackCount).toBe(0);
   });
 });

@@ -1,0 +1,54 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, type RefObject } from 'react';
+
+import { addSystemBackListener } from './systemBack';
+import type { WebViewController } from './webViewController';
+
+const BACK_SETTLE_MS = 100;
+
+interface BackNavigation {
+  controllerRef: RefObject<WebViewController | null>;
+  canGoBackRef: RefObject<boolean>;
+  refreshCanGoBack(): Promise<void>;
+  showExitDialog(): Promise<boolean>;
+  exitApp(): void;
+}
+
+/**
+ * What back does on the store screen: one step back in the page history while there is one,
+ * otherwise the exit question. Presses are neither merged nor guarded: a second one inside the
+ * settling time steps back too.
+ */
+export function useBackPress({
+  controllerRef,
+  canGoBackRef,
+  refreshCanGoBack,
+  showExitDialog,
+  exitApp,
+}: BackNavigation) {
+  return useCallback(async () => {
+    const current = controllerRef.current;
+    if (!current) return;
+    if (canGoBackRef.current) {
+      current.goBack();
+      await new Promise((settle) => setTimeout(settle, BACK_SETTLE_MS));
+      await refreshCanGoBack();
+    } else if (await showExitDialog()) {
+      exitApp();
+    }
+  }, [controllerRef, canGoBackRef, refreshCanGoBack, showExitDialog, exitApp]);
+}
+
+/** Holds the system back action only while the screen is on top, so a dialog over it hears back. */
+export function useSystemBackWhileFocused(handleBackPress: () => Promise<void>): void {
+  useFocusEffect(
+    useCallback(
+      () =>
+        addSystemBackListener(() => {
+          void handleBackPress();
+          return true;
+        }),
+      [handleBackPress],
+    ),
+  );
+}

@@ -1,0 +1,16 @@
+import { useCallback, useRef, type RefObject } from 'react';
+
+import type { WebViewController } from './webViewController';
+
+/**
+ * The cached answer whether the web view's history can go back, refreshed at page finish and
+ * after each back step. Read only by the back handler, so it needs no redraw.
+ */
+export function useCanGoBack(controllerRef: RefObject<WebViewController | null>) {
+  const _canGoBack = useRef(false);
+  const refreshCanGoBack = useCallback(async () => {
+    const current = controllerRef.current;
+    if (current) _canGoBack.current = await current.canGoBack();
+  }, [controllerRef]);
+  return { _canGoBack, refreshCanGoBack };
+}

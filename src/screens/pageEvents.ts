@@ -1,0 +1,41 @@
+import { useCallback, type RefObject } from 'react';
+
+import { PAGE_ADAPTATION_SCRIPT } from '../bridge/pageScripts';
+import { bootstrapScript } from './pageMessages';
+import type { WebViewController } from './webViewController';
+
+interface PageEventSteps {
+  controllerRef: RefObject<WebViewController | null>;
+  showCover(): void;
+  hideCover(): void;
+  refreshCanGoBack(): Promise<void>;
+  runBottomInsetScript(): void;
+}
+
+/** What the store screen does at each page event of its web view. */
+export function usePageEvents({
+  controllerRef,
+  showCover,
+  hideCover,
+  refreshCanGoBack,
+  runBottomInsetScript,
+}: PageEventSteps) {
+  const onSameDocumentNavigation = useCallback(() => void refreshCanGoBack(), [refreshCanGoBack]);
+
+  // Android may report one page as finished more than once; every step here may repeat.
+  const onPageFinished = useCallback(() => {
+    hideCover();
+    void refreshCanGoBack();
+    runBottomInsetScript();
+    // The page-start installation of the channels is not promised to have run.
+    controllerRef.current?.runScript(bootstrapScript);
+    controllerRef.current?.runScript(PAGE_ADAPTATION_SCRIPT);
+  }, [controllerRef, hideCover, refreshCanGoBack, runBottomInsetScript]);
+
+  return {
+    onPageStarted: showCover,
+    onSameDocumentNavigation,
+    onPageFinished,
+    onResourceError: hideCover,
+  };
+}

@@ -1,0 +1,34 @@
+import { getRandomBytes } from 'expo-crypto';
+import { useMemo } from 'react';
+
+import { createChannelHandlers } from '../bridge/channelHandlers';
+import { createPageMessageDispatcher } from '../bridge/pageMessageDispatcher';
+import { channelBootstrapScript } from '../bridge/pageScripts';
+import { share } from '../bridge/shareSheet';
+import { storeHomeUrl } from '../config';
+
+// Tags every message of the app's own channel objects, so the bridge can tell them from anything
+// else that reaches it (react-native-webview offers its bridge to every frame).
+const channelSecret = Array.from(getRandomBytes(16), (byte) =>
+  byte.toString(16).padStart(2, '0'),
+).join('');
+
+/** Installs the channel objects, with this run's secret, in a page. */
+export const bootstrapScript = channelBootstrapScript(channelSecret);
+
+interface PageMessageActions {
+  showImageZoom(imageUrl: string, productName: string): void;
+}
+
+/** The one entry for everything pages post: checks the sender and hands on to its channel. */
+export function usePageMessageDispatcher({ showImageZoom }: PageMessageActions) {
+  return useMemo(
+    () =>
+      createPageMessageDispatcher({
+        storeOrigin: storeHomeUrl,
+        secret: channelSecret,
+        handlers: createChannelHandlers({ storeHomeUrl, showImageZoom, share }),
+      }),
+    [showImageZoom],
+  );
+}

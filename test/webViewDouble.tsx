@@ -1,0 +1,327 @@
+// The web view's native side, for Jest. Only react-native-webview's native view and native module
+// are replaced; the library's own JavaScript (its Android WebView component and the glue in
+// WebViewShared) runs as on the phone. What reaches the double and what it reports follows the
+// library's Android sources (RNCWebViewManagerImpl, RNCWebViewClient, RNCWebView, 13.16):
+//
+// - A prop reaches the native view only when React Native's diff finds it changed, objects being
+//   compared deeply: rendering an equal `source` again sends nothing. A source that is sent but
+//   names the address already shown loads nothing either.
+// - Page start is Android's history update: `loading: true` for a new document, `loading: false`
+//   for history.pushState and fragment changes.
+// - A network error reports page finished, then the error (after which the library's glue calls
+//   onLoadEnd again); the error page's own finish reports nothing.
+// - A navigation the page starts is put to the glue through the messaging module with a lock, so
+//   `originWhitelist` and onShouldStartLoadWithRequest apply as the library applies them. An
+//   answer that has not come back when the call returns counts as "load", as after the library's
+//   250 ms wait on Android's UI thread.
+// - injectJavaScript records each script and runs it in a bare page that has only `location`, so
+//   a script that navigates starts a navigation; any other script stops at its first missing
+//   name, without effect (the page scripts themselves are tested in Chromium).
+//
+// Tests drive the page with the methods below (a tap on a link, the document committing and
+// finishing, a network error, a renderer loss) and read what the app sent.
+import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
+import { View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+type Props = Record<string, unknown>;
+
+// React Native's own comparison of object props.
+const deepDiffer = jest.requireActual<{ default: (one: unknown, two: unknown) => boolean }>(
+  'react-native/Libraries/Utilities/differ/deepDiffer',
+).default;
+type NativeHandler = (event: unknown) => void;
+
+interface MessagingModule {
+  onShouldStartLoadWithRequest(event: unknown): void;
+  onMessage(event: unknown): void;
+}
+
+const { __INTERNAL_VIEW_CONFIG: viewConfig } = jest.requireActual<{
+  __INTERNAL_VIEW_CONFIG: { validAttributes: Record<string, unknown> };
+}>('react-native-webview/lib/RNCWebViewNativeComponent');
+
+/** The props the native view has: everything else stays on the JavaScript side. */
+const nativeProps = new Set(Object.keys(viewConfig.validAttributes));
+
+let lastLock = 0;
+const lockAnswers = new Map<number, boolean>();
+
+/** Stands in for the native module the glue answers navigation locks through. */
+export const nativeWebViewModule = {
+  isFileUploadSupported: () => Promise.resolve(false),
+  shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number) {
+    lockAnswers.set(lockIdentifier, shouldStart);
+  },
+};
+
+function messagingModule(): MessagingModule {
+  return BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as MessagingModule;
+}
+
+function syntheticEvent(nativeEvent: object) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+interface PendingNavigation {
+  url: string;
+  /** Where it lands in the history: a new entry, or an existing one for back. */
+  entry: 'new' | number;
+}
+
+/** One native web view, as the library's Android code drives and reports it. */
+export class WebViewDouble {
+  /** The native props, as the diffs so far have set them. */
+  readonly props: Props = {};
+  /** The changed props of each render that sent any. */
+  readonly updates: Props[] = [];
+  /** Every document the view began to load, in order. */
+  readonly loads: string[] = [];
+  /** Every script handed to injectJavaScript, in order. */
+  readonly scripts: string[] = [];
+  /** Every navigation the page started, with the answer the view acted on. */
+  readonly requests: { url: string; load: boolean }[] = [];
+  /** The number of goBack commands received. */
+  goBackCount = 0;
+  /** Set when the view is dropped or its renderer is gone: it then ignores everything. */
+  dead = false;
+
+  private rendered: Props = {};
+  private history: string[] = [];
+  private index = -1;
+  private pending: PendingNavigation | null = null;
+  private progress = 100;
+  private lastLoadFailed = false;
+
+  /** The address of the document shown, or null before the first one commits. */
+  get url(): string | null {
+    return this.history[this.index] ?? null;
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  /** What the app rendered last, handlers included. */
+  get renderedProps(): Props {
+    return this.rendered;
+  }
+
+  receive(next: Props): void {
+    const changed: Props = {};
+    for (const key of new Set([...Object.keys(this.rendered), ...Object.keys(next)])) {
+      const value = next[key];
+      // Handlers are not props of the native view: it reports to whichever is rendered.
+      if (!nativeProps.has(key) || typeof value === 'function') continue;
+      if (this.rendered[key] === value) continue;
+      const differs =
+        typeof value !== 'object' || value === null || deepDiffer(this.rendered[key], value);
+      if (differs) changed[key] = value ?? null;
+    }
+    this.rendered = next;
+    if (this.dead || Object.keys(changed).length === 0) return;
+    this.updates.push(changed);
+    Object.assign(this.props, changed);
+    if ('newSource' in changed) this.loadSource(changed.newSource as { uri?: string } | null);
+  }
+
+  // --- what the page and Android do --------------------------------------------------------
+
+  /** The page starts a navigation (a tapped link, a script); returns whether the view loads it. */
+  navigate(url: string): boolean {
+    if (this.dead) return false;
+    const lockIdentifier = ++lastLock;
+    messagingModule().onShouldStartLoadWithRequest({
+      nativeEvent: { ...this.event(url), lockIdentifier },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+    const answer = lockAnswers.get(lockIdentifier);
+    lockAnswers.delete(lockIdentifier);
+    const load = answer ?? true;
+    this.requests.push({ url, load });
+    if (load) this.begin(url, 'new');
+    return load;
+  }
+
+  /** The loading document commits: page start. */
+  commit(): void {
+    const pending = this.pending;
+    if (this.dead || pending === null) return;
+    this.pending = null;
+    if (pending.entry === 'new') {
+      this.history = [...this.history.slice(0, this.index + 1), pending.url];
+      this.index += 1;
+    } else {
+      this.index = pending.entry;
+    }
+    this.lastLoadFailed = false;
+    this.progress = 10;
+    this.emit('onLoadingStart', this.event(pending.url));
+  }
+
+  /** The document shown finishes loading. */
+  finish(): void {
+    if (this.dead) return;
+    this.progress = 100;
+    if (!this.lastLoadFailed) this.emit('onLoadingFinish', this.event(this.url ?? ''));
+  }
+
+  /** Commits the loading document and finishes it. */
+  complete(): void {
+    this.commit();
+    this.finish();
+  }
+
+  /** A network-level failure of the loading document. */
+  fail(description = 'net::ERR_NAME_NOT_RESOLVED', code = -2): void {
+    if (this.dead) return;
+    const url = this.pending?.url ?? this.url ?? '';
+    this.lastLoadFailed = true;
+    this.emit('onLoadingFinish', this.event(url));
+    this.emit('onLoadingError', { ...this.event(url), code, description });
+  }
+
+  /** history.pushState or a fragment change in the document shown. */
+  pushState(url: string): void {
+    if (this.dead) return;
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index += 1;
+    this.emit('onLoadingStart', this.event(url));
+  }
+
+  /** A page posts a text to the bridge; `origin` is the posting frame's. */
+  postMessage(data: string, origin = this.url ?? ''): void {
+    if (this.dead || this.props.messagingEnabled !== true) return;
+    messagingModule().onMessage({
+      nativeEvent: { ...this.event(origin), data },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+  }
+
+  /** A link with target=_blank or window.open. */
+  openWindow(targetUrl: string): void {
+    // Without the event the library leaves the new window unattached: nothing shows.
+    if (this.dead || this.props.hasOnOpenWindowEvent !== true) return;
+    this.emit('onOpenWindow', { targetUrl });
+  }
+
+  /** Android stopped or lost the renderer; the view is dead from here on. */
+  renderProcessGone(didCrash = false): void {
+    if (this.dead) return;
+    this.emit('onRenderProcessGone', { ...this.event(this.url ?? ''), didCrash });
+    this.dead = true;
+  }
+
+  // --- commands from the app -----------------------------------------------------------------
+
+  command(name: string, args: unknown[]): void {
+    if (this.dead) return;
+    if (name === 'injectJavaScript') {
+      const script = String(args[0]);
+      this.scripts.push(script);
+      this.runInPage(script);
+    } else if (name === 'goBack') {
+      this.goBackCount += 1;
+      if (this.canGoBack) this.begin(this.history[this.index - 1]!, this.index - 1);
+    } else if (name === 'loadUrl') {
+      this.begin(String(args[0]), 'new');
+    }
+  }
+
+  drop(): void {
+    this.dead = true;
+  }
+
+  // --- inside ----------------------------------------------------------------------------------
+
+  private loadSource(source: { uri?: string } | null): void {
+    const uri = source?.uri ?? 'about:blank';
+    if (uri === this.url) return;
+    this.begin(uri, 'new');
+  }
+
+  private begin(url: string, entry: PendingNavigation['entry']): void {
+    this.loads.push(url);
+    this.pending = { url, entry };
+  }
+
+  private event(url: string) {
+    return {
+      target: 1,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: '',
+      canGoBack: this.canGoBack,
+      canGoForward: this.index < this.history.length - 1,
+    };
+  }
+
+  private emit(handler: string, nativeEvent: object): void {
+    (this.rendered[handler] as NativeHandler | undefined)?.(syntheticEvent(nativeEvent));
+  }
+
+  private runInPage(script: string): void {
+    const here = () => this.url ?? 'about:blank';
+    const go = (address: unknown) => this.navigate(new URL(String(address), here()).href);
+    const location = {
+      get href() {
+        return here();
+      },
+      set href(address: string) {
+        go(address);
+      },
+      assign: go,
+      replace: go,
+      reload: () => go(here()),
+    };
+    try {
+      new Function('window', 'location', script)({ location }, location);
+    } catch {
+      // A script that fails in the page has no effect on the app.
+    }
+  }
+}
+
+/** Every native web view mounted so far, the current one last. */
+export const webViews: WebViewDouble[] = [];
+
+export function currentWebView(): WebViewDouble {
+  const view = webViews[webViews.length - 1];
+  if (!view) throw new Error('No web view has been mounted');
+  return view;
+}
+
+function NativeWebView({ ref, ...props }: Props & { ref?: Ref<WebViewDouble> }) {
+  const [view] = useState(() => {
+    const created = new WebViewDouble();
+    webViews.push(created);
+    return created;
+  });
+  useLayoutEffect(() => view.receive(props));
+  useLayoutEffect(() => () => view.drop(), [view]);
+  useImperativeHandle(ref, () => view, [view]);
+  return <View testID="web-view" />;
+}
+
+/** Stands in for react-native-webview's native component module. */
+export const nativeWebViewComponent = {
+  __esModule: true,
+  default: NativeWebView,
+  Commands: new Proxy(
+    {},
+    {
+      get:
+        (_target, name) =>
+        (view: WebViewDouble | null, ...args: unknown[]) =>
+          view?.command(String(name), args),
+    },
+  ),
+};
