@@ -2,6 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { APPLICATION_NAME_FOR_USER_AGENT } from '../app/userAgent';
 import { useNativeWebViewLoads } from './nativeWebViewLoads';
 import type { StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
@@ -53,10 +54,11 @@ export function StoreWebView(props: StoreWebViewProps) {
       },
       onLoadProgress: ({ nativeEvent }) => track(nativeEvent),
       onError: (event) => {
-        // Keeps the web view's own error page on screen instead of the library's.
+        // Keeps the library's own error view away; the store screen shows its own.
         event.preventDefault();
+        const { code, description, url } = event.nativeEvent;
         track(event.nativeEvent);
-        latest.current.onResourceError();
+        latest.current.onResourceError({ code, description, url });
       },
       onShouldStartLoadWithRequest: ({ url }) =>
         takeOwnLoad(url) || latest.current.onNavigationRequest(url),
@@ -84,6 +86,7 @@ export function StoreWebView(props: StoreWebViewProps) {
     (): WebViewController => ({
       loadUrl: load,
       runScript: (script) => webView.current?.injectJavaScript(script),
+      reload: () => webView.current?.reload(),
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
       replaceView: replace,
@@ -114,6 +117,8 @@ export function StoreWebView(props: StoreWebViewProps) {
       // Android would allow location by default; the app holds no location permission.
       geolocationEnabled={false}
       webviewDebuggingEnabled={__DEV__}
+      // Lets the store tell its pages are shown in the app (to leave out its own app banner).
+      applicationNameForUserAgent={APPLICATION_NAME_FOR_USER_AGENT}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, type RefObject } from 'react';
 
 import { PAGE_ADAPTATION_SCRIPT } from '../bridge/pageScripts';
+import type { LoadErrorReport } from './loadFailure';
 import { bootstrapScript } from './pageMessages';
 import type { WebViewController } from './webViewController';
 
@@ -10,6 +11,8 @@ interface PageEventSteps {
   hideCover(): void;
   refreshCanGoBack(): Promise<void>;
   runBottomInsetScript(): void;
+  showFailure(report: LoadErrorReport): void;
+  clearFailure(): void;
 }
 
 /** What the store screen does at each page event of its web view. */
@@ -19,7 +22,23 @@ export function usePageEvents({
   hideCover,
   refreshCanGoBack,
   runBottomInsetScript,
+  showFailure,
+  clearFailure,
 }: PageEventSteps) {
+  const onPageStarted = useCallback(() => {
+    clearFailure();
+    showCover();
+  }, [clearFailure, showCover]);
+
+  // A failed load takes the cover away too; the app's offline screen stands in its place.
+  const onResourceError = useCallback(
+    (report: LoadErrorReport) => {
+      hideCover();
+      showFailure(report);
+    },
+    [hideCover, showFailure],
+  );
+
   const onSameDocumentNavigation = useCallback(() => void refreshCanGoBack(), [refreshCanGoBack]);
 
   // Android may report one page as finished more than once; every step here may repeat.
@@ -33,9 +52,9 @@ export function usePageEvents({
   }, [controllerRef, hideCover, refreshCanGoBack, runBottomInsetScript]);
 
   return {
-    onPageStarted: showCover,
+    onPageStarted,
     onSameDocumentNavigation,
     onPageFinished,
-    onResourceError: hideCover,
+    onResourceError,
   };
 }
