@@ -1,6 +1,8 @@
 // The preview's page around the app: the phone's frame with its back button, and the side panel.
 import {
+  APP_LINK_EVENT,
   FRAME_HOOK_SCRIPT,
+  OPEN_PARAMETER,
   OUTSIDE_LOG_ID,
   PREVIEW_SCREEN_ID,
   SYSTEM_BACK_EVENT,
@@ -26,6 +28,12 @@ body { overflow: auto; background: #e8e6e3; font: 14px system-ui, sans-serif; co
 .preview-side h2 { font-size: 15px; margin: 20px 0 8px; }
 #${OUTSIDE_LOG_ID} { margin: 0; padding-left: 20px; overflow-wrap: anywhere; }
 #${OUTSIDE_LOG_ID}:empty::before { content: 'Nothing yet.'; color: #6b6b6b; margin-left: -20px; }
+#preview-link-form { display: flex; gap: 8px; }
+#preview-link-form input { flex: 1; min-width: 0; padding: 6px 8px; font: inherit;
+  border: 1px solid #79747e; border-radius: 4px; }
+#preview-link-form button { padding: 6px 14px; font: inherit; border: 0; border-radius: 16px;
+  background: #1d1b20; color: #fff; cursor: pointer; }
+.preview-side code { font-size: 13px; }
 `;
 
 const PHONE_MARKUP = (root: string) => `
@@ -45,10 +53,22 @@ const PHONE_MARKUP = (root: string) => `
     <p>Only a store served from this preview's own address can be shown in the app's frame.</p>
     <h2>Opened outside the app</h2>
     <ol id="${OUTSIDE_LOG_ID}" aria-live="polite"></ol>
+    <h2>A store link tapped in another app</h2>
+    <p>Sends the link to the running app, as Android does with a store link tapped in WhatsApp
+      or mail. To start the app on a page, open <code>/app/?${OPEN_PARAMETER}=/products/linen-shirt</code>.</p>
+    <form id="preview-link-form">
+      <input id="preview-link" name="link" aria-label="Store link" value="/products/linen-shirt">
+      <button type="submit">Send to the app</button>
+    </form>
   </aside>
 </main>
 <script>document.getElementById('preview-back').addEventListener('click', function () {
   window.dispatchEvent(new Event(${JSON.stringify(SYSTEM_BACK_EVENT)}));
+});
+document.getElementById('preview-link-form').addEventListener('submit', function (event) {
+  event.preventDefault();
+  var link = document.getElementById('preview-link').value.trim();
+  if (link) window.dispatchEvent(new CustomEvent(${JSON.stringify(APP_LINK_EVENT)}, { detail: link }));
 });</script>`;
 
 /** The build's page with the app's root placed in the phone frame. */

@@ -178,7 +178,11 @@ export async function startPreview({
       else send(response, 404, 'text/plain; charset=utf-8', 'Not found', request);
       return;
     }
-    const file = await existingFile(fileUnder(storeDir, path));
+    // Shops address their pages without ".html" (/products/linen-shirt); the demo store's files
+    // answer to both forms.
+    const file =
+      (await existingFile(fileUnder(storeDir, path))) ??
+      (extname(path) === '' ? await existingFile(fileUnder(storeDir, `${path}.html`)) : null);
     if (file) {
       await sendStoreFile(request, response, file);
       return;

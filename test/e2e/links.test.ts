@@ -78,6 +78,8 @@ describe('links on the store pages', () => {
     await expect(store.getByRole('heading', { name: 'Page not found' }).isVisible()).resolves.toBe(
       true,
     );
+    // An error status is the site's own page, not a failed load.
+    await expect(page.getByTestId('offline-screen').count()).resolves.toBe(0);
   });
 
   it('loads a link that targets a new window inside the app instead', async () => {

@@ -115,6 +115,10 @@ describe('npm run preview', () => {
       expect(image).toMatchObject({ status: 200, type: 'image/svg+xml' });
       expect(image.body).not.toContain(FRAME_HOOK_SCRIPT);
 
+      const pretty = await get(origin, '/products/linen-shirt');
+      expect(pretty.status).toBe(200);
+      expect(pretty.body).toContain('Linen shirt');
+
       const gone = await get(origin, '/products/winter-coat.html');
       expect(gone.status).toBe(404);
       expect(gone.body).toContain('Page not found');
