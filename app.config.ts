@@ -166,7 +166,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: ANDROID_PACKAGE,
     intentFilters: appLinkIntentFilters(resolveStoreSettings(process.env).trustedOrigins),
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FFFFFF' },
-    permissions: ['android.permission.INTERNET'],
+    // The network state lets the offline screen try again as soon as the network is back.
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
     // Libraries may merge these in; the web view's camera, microphone and location requests are
     // then refused by the system because the app never holds them.
     blockedPermissions: [
@@ -177,6 +178,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // expo-network asks for it only for the Wi-Fi address, which the app never reads.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   plugins: [

@@ -1,50 +1,15 @@
-import path from 'node:path';
+import { AndroidConfig } from 'expo/config-plugins';
 
-import type { ConfigContext } from 'expo/config';
-import { AndroidConfig, compileModsAsync } from 'expo/config-plugins';
-
-import appConfig from '../../app.config';
+import { generatedManifest } from './generatedManifest';
 
 // Store links tapped in other apps open in the app only if the main activity declares a verified
-// https filter for every trusted host. This runs app.config.ts, then the intent-filter plugin and
-// the manifest mods the way prebuild does, on Expo's template manifest, without writing an
-// android folder.
-
-const projectRoot = path.resolve(__dirname, '../..');
+// https filter for every trusted host.
 
 type IntentFilter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-filter']>[number];
 
 async function mainActivityFilters(env: Record<string, string>): Promise<IntentFilter[]> {
-  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, env);
-  try {
-    // Evaluated here rather than through Expo's config loader, which would read the process's
-    // environment outside this test's sandbox.
-    const exp = appConfig({
-      config: {},
-      projectRoot,
-      staticConfigPath: null,
-      packageJsonPath: path.join(projectRoot, 'package.json'),
-    } as ConfigContext);
-    // Prebuild adds this plugin for every project; it turns `android.intentFilters` into XML.
-    const compiled = await compileModsAsync(
-      AndroidConfig.IntentFilters.withAndroidIntentFilters(exp),
-      {
-        projectRoot,
-        platforms: ['android'],
-        introspect: true,
-        assertMissingModProviders: false,
-      },
-    );
-    const manifest = compiled._internal?.modResults?.android
-      ?.manifest as AndroidConfig.Manifest.AndroidManifest;
-    return AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+  const manifest = await generatedManifest(env);
+  return AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
 }
 
 const verified = (filters: IntentFilter[]) =>
