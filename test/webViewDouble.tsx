@@ -53,6 +53,12 @@ const lockAnswers = new Map<number, boolean>();
 export const nativeWebViewModule = {
   isFileUploadSupported: () => Promise.resolve(false),
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number) {
+    // The native module takes a boolean only; a promise from an async handler fails here.
+    if (typeof shouldStart !== 'boolean') {
+      throw new TypeError(
+        `shouldStartLoadWithLockIdentifier: ${String(shouldStart)} is no boolean`,
+      );
+    }
     lockAnswers.set(lockIdentifier, shouldStart);
   },
 };

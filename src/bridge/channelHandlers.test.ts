@@ -4,7 +4,12 @@ const HOME = 'https://store.test/';
 const SUBJECT = 'Check out this product from Velmora';
 
 function setUp() {
-  const deps = { storeHomeUrl: HOME, showImageZoom: jest.fn(), share: jest.fn() };
+  const deps = {
+    storeHomeUrl: HOME,
+    showImageZoom: jest.fn(),
+    share: jest.fn(),
+    onFullscreenChange: jest.fn(),
+  };
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   return { deps, log, handlers: createChannelHandlers(deps) };
 }
@@ -24,7 +29,11 @@ describe('ImageZoom', () => {
       ['https://i/1.jpg', ''],
     ],
     ['no productName', '{"imageUrl":"https://i/1.jpg"}', ['https://i/1.jpg', 'Product Image']],
-    ['an imageUrl of spaces', '{"imageUrl":"  "}', ['  ', 'Product Image']],
+    [
+      'an http imageUrl in capitals',
+      '{"imageUrl":"HTTP://i/1.jpg"}',
+      ['HTTP://i/1.jpg', 'Product Image'],
+    ],
     ['an empty imageUrl', '{"imageUrl":"","productName":"Shirt"}', null],
     ['no imageUrl', '{"productName":"Shirt"}', null],
     ['a null imageUrl', '{"imageUrl":null}', null],
@@ -48,6 +57,12 @@ describe('ImageZoom', () => {
     ['a string', '"https://i/1.jpg"'],
     ['a numeric imageUrl', '{"imageUrl":1}'],
     ['a numeric productName', '{"imageUrl":"https://i/1.jpg","productName":2}'],
+    ['an imageUrl of spaces', '{"imageUrl":"  "}'],
+    ['a file imageUrl', '{"imageUrl":"file:///data/data/com.velmora/files/a.jpg"}'],
+    ['a content imageUrl', '{"imageUrl":"content://media/external/images/1"}'],
+    ['a javascript imageUrl', '{"imageUrl":"javascript:alert(1)"}'],
+    ['a data imageUrl', '{"imageUrl":"data:image/png;base64,iVBORw0KGgo="}'],
+    ['a relative imageUrl', '{"imageUrl":"/img/1.jpg"}'],
   ])('%s: one console line and no dialog', (_, text) => {
     const { deps, log, handlers } = setUp();
     handlers.ImageZoom(text);
@@ -122,5 +137,18 @@ describe('ShareFlutter', () => {
     });
     expect(() => handlers.ShareFlutter('{"type":"share"}')).toThrow('no activity');
     expect(deps.share).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Fullscreen', () => {
+  test.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['', false],
+  ])('%j reports full screen: %p', (text, fullscreen) => {
+    const { deps, handlers } = setUp();
+    handlers.Fullscreen(text);
+    expect(deps.onFullscreenChange.mock.calls).toEqual([[fullscreen]]);
   });
 });

@@ -10,14 +10,26 @@ export interface ChannelHandlerDeps {
   storeHomeUrl: string;
   showImageZoom(imageUrl: string, productName: string): void;
   share(content: { message: string; title?: string }): void;
+  /** Whether the page now shows an element (a video) full screen. */
+  onFullscreenChange(fullscreen: boolean): void;
 }
 
 export interface ChannelHandlers {
   ImageZoom(text: string): void;
   ShareFlutter(text: string): void;
+  Fullscreen(text: string): void;
 }
 
-/** The handlers of the two script channels; each takes the text a page posted. */
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The handlers of the two script channels and of the app's full-screen reports; each takes the text a page posted. */
 export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers {
   return {
     ImageZoom(text) {
@@ -25,6 +37,10 @@ export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers
         const { imageUrl, productName } = readImageZoomMessage(text);
         if (imageUrl === '') {
           return;
+        }
+        // The viewer fetches what it is given: only the web's images, never the phone's files.
+        if (!isWebAddress(imageUrl)) {
+          throw new TypeError(`the image address ${JSON.stringify(imageUrl)} is not http(s)`);
         }
         deps.showImageZoom(imageUrl, productName);
       } catch (failure) {
@@ -48,6 +64,10 @@ export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers
       }
       // Outside the try: a failing share must not be retried with the raw text.
       deps.share(content);
+    },
+
+    Fullscreen(text) {
+      deps.onFullscreenChange(text === 'true');
     },
   };
 }

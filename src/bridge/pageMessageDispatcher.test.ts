@@ -1,15 +1,22 @@
+import { resolveTrustedOrigins } from '../../app.config';
 import { createPageMessageDispatcher } from './pageMessageDispatcher';
 
 const SECRET = 's3cr3t-0123456789abcdef';
 const HOME = 'https://store.test/';
+const STORE_TRUSTED = resolveTrustedOrigins(HOME, undefined);
 
 const envelope = (fields: Record<string, unknown>) => JSON.stringify(fields);
 const imageZoom = envelope({ channel: 'ImageZoom', secret: SECRET, text: '{"imageUrl":"u"}' });
 
-function setUp(storeOrigin = HOME) {
-  const handlers = { ImageZoom: jest.fn(), ShareFlutter: jest.fn() };
+function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = true) {
+  const handlers = { ImageZoom: jest.fn(), ShareFlutter: jest.fn(), Fullscreen: jest.fn() };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const dispatch = createPageMessageDispatcher({ storeOrigin, secret: SECRET, handlers });
+  const dispatch = createPageMessageDispatcher({
+    trustedOrigins,
+    secret: SECRET,
+    handlers,
+    development,
+  });
   return { handlers, warn, dispatch };
 }
 
@@ -28,6 +35,7 @@ test.each([
   expect(handlers[channel].mock.calls).toEqual([[text]]);
   const other = channel === 'ImageZoom' ? 'ShareFlutter' : 'ImageZoom';
   expect(handlers[other]).not.toHaveBeenCalled();
+  expect(handlers.Fullscreen).not.toHaveBeenCalled();
   expect(warn).not.toHaveBeenCalled();
 });
 
@@ -82,24 +90,95 @@ test.each([
   expect(warn.mock.calls[0]!.join(' ')).not.toContain(SECRET);
 });
 
+// Trusted origins as the build resolves them from STORE_URL and STORE_ORIGINS.
+// prettier-ignore
 test.each([
-  ['http://127.0.0.1:8081/', 'http://127.0.0.1:8081', true],
-  ['http://127.0.0.1:8081/', 'http://127.0.0.1', false],
-  ['http://127.0.0.1:8081/', 'http://localhost:8081', false],
-  ['https://store.test:8443/', 'https://store.test:8443/p/1', true],
-  ['https://store.test:8443/', 'https://store.test', false],
-  ['http://[::1]:3000/', 'http://[::1]:3000', true],
-  ['http://[::1]:3000/', 'http://[::2]:3000', false],
-])('for the store %s, origin %s is accepted: %p', (storeOrigin, origin, accepted) => {
-  const { handlers, dispatch } = setUp(storeOrigin);
+  ['https://velmora.com/', undefined, 'https://velmora.com', true],
+  ['https://velmora.com/', undefined, 'https://www.velmora.com', true],
+  ['https://www.velmora.com/', undefined, 'https://velmora.com', true],
+  ['https://www.velmora.com/', undefined, 'https://www.velmora.com/checkout', true],
+  ['https://velmora.com/', 'https://checkout.velmora-pay.com', 'https://checkout.velmora-pay.com', true],
+  ['https://velmora.com/', 'https://checkout.velmora-pay.com', 'https://pay.velmora-pay.com', false],
+  ['https://velmora.com/', undefined, 'http://velmora.com', false],
+  ['https://velmora.com/', undefined, 'http://www.velmora.com', false],
+  ['https://velmora.com/', undefined, 'https://velmora.com.evil.example', false],
+  ['https://velmora.com/', undefined, 'https://evilvelmora.com', false],
+  ['https://velmora.com/', undefined, 'https://shop.velmora.com', false],
+  ['https://velmora.com/', undefined, 'https://www.www.velmora.com', false],
+  ['https://velmora.com:8443/', undefined, 'https://www.velmora.com:8443', true],
+  ['https://velmora.com:8443/', undefined, 'https://velmora.com', false],
+])('store %s with STORE_ORIGINS %j: a message from %s is accepted: %p', (store, origins, origin, accepted) => {
+  const { handlers, dispatch } = setUp(resolveTrustedOrigins(store, origins));
   dispatch({ origin, data: imageZoom });
   expect(handlers.ImageZoom).toHaveBeenCalledTimes(accepted ? 1 : 0);
 });
 
 test.each([
-  ['a store address without http(s) origin', 'file:///index.html', SECRET],
-  ['an empty secret', HOME, ''],
-])('refuses to start with %s', (_, storeOrigin, secret) => {
-  const handlers = { ImageZoom: jest.fn(), ShareFlutter: jest.fn() };
-  expect(() => createPageMessageDispatcher({ storeOrigin, secret, handlers })).toThrow();
+  ['http://127.0.0.1:8081', 'http://127.0.0.1:8081', true],
+  ['http://127.0.0.1:8081', 'http://127.0.0.1', false],
+  ['http://127.0.0.1:8081', 'http://localhost:8081', false],
+  ['http://[::1]:3000', 'http://[::1]:3000', true],
+  ['http://[::1]:3000', 'http://[::2]:3000', false],
+])('the preview origin %s accepts origin %s: %p', (trusted, origin, accepted) => {
+  const { handlers, dispatch } = setUp([trusted]);
+  dispatch({ origin, data: imageZoom });
+  expect(handlers.ImageZoom).toHaveBeenCalledTimes(accepted ? 1 : 0);
+});
+
+describe('an https origin that is not trusted', () => {
+  it('is named once per origin in a development build, with the setting that accepts it', () => {
+    const { handlers, warn, dispatch } = setUp();
+    dispatch({ origin: 'https://checkout.store-pay.test/pay', data: imageZoom });
+    dispatch({ origin: 'https://checkout.store-pay.test', data: imageZoom });
+    dispatch({ origin: 'https://ads.example', data: imageZoom });
+    expect(handlers.ImageZoom).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([
+      [expect.stringMatching(/https:\/\/checkout\.store-pay\.test\b.*STORE_ORIGINS/)],
+      [expect.stringMatching(/https:\/\/ads\.example\b.*STORE_ORIGINS/)],
+    ]);
+  });
+
+  it('is dropped without a line in a release build', () => {
+    const { handlers, warn, dispatch } = setUp(STORE_TRUSTED, false);
+    dispatch({ origin: 'https://checkout.store-pay.test', data: imageZoom });
+    expect(handlers.ImageZoom).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('full-screen reports', () => {
+  const report = (fields: Record<string, unknown>) =>
+    envelope({ channel: 'Fullscreen', text: 'true', ...fields });
+
+  it.each(['https://store.test', 'https://video.example', 'http://127.0.0.1:9000'])(
+    'are taken from the main frame of any site, here %s',
+    (origin) => {
+      const { handlers, warn, dispatch } = setUp();
+      dispatch({ origin, data: report({ secret: SECRET }) });
+      expect(handlers.Fullscreen.mock.calls).toEqual([['true']]);
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['no secret', report({})],
+    ['a wrong secret', report({ secret: 'guess' })],
+    ['a non-string text', report({ secret: SECRET, text: true })],
+  ])('are dropped with %s', (_, data) => {
+    const { handlers, warn, dispatch } = setUp();
+    dispatch({ origin: 'https://video.example', data });
+    expect(handlers.Fullscreen).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each([
+  ['a trusted origin that is not http(s)', ['file:///index.html'], SECRET],
+  ['no trusted origin', [], SECRET],
+  ['an empty secret', STORE_TRUSTED, ''],
+])('refuses to start with %s', (_, trustedOrigins, secret) => {
+  const handlers = { ImageZoom: jest.fn(), ShareFlutter: jest.fn(), Fullscreen: jest.fn() };
+  expect(() =>
+    createPageMessageDispatcher({ trustedOrigins, secret, handlers, development: true }),
+  ).toThrow();
 });

@@ -1,16 +1,19 @@
 import type { BridgeMessage } from '../screens/storeWebViewTypes';
-import { CHANNELS } from './pageScripts';
+import { CHANNELS, FULLSCREEN_CHANNEL } from './pageScripts';
 
-export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+/** The channels pages post on, and the app's own full-screen reports. */
+export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS] | typeof FULLSCREEN_CHANNEL;
 
-const channelNames: readonly unknown[] = Object.values(CHANNELS);
+const pageChannels: readonly unknown[] = Object.values(CHANNELS);
 
 export interface PageMessageDispatcherOptions {
-  /** The store's home address (or its origin); only its scheme, host and port are used. */
-  storeOrigin: string;
+  /** The origins whose pages may post on the page channels (the build's trusted origins). */
+  trustedOrigins: readonly string[];
   /** The run's secret that the app's channel objects put into every envelope. */
   secret: string;
   handlers: Record<ChannelName, (text: string) => void>;
+  /** A development build names the setting that would accept a dropped origin. */
+  development: boolean;
 }
 
 /** The origin of an http(s) address, as browsers compare them; null for anything else. */
@@ -24,8 +27,17 @@ function originOf(address: string): string | null {
   }
 }
 
-function isChannelName(value: unknown): value is ChannelName {
-  return channelNames.includes(value);
+function isChannel(value: unknown): value is ChannelName {
+  return value === FULLSCREEN_CHANNEL || pageChannels.includes(value);
+}
+
+function parseEnvelope(data: string): object | null {
+  try {
+    const value: unknown = JSON.parse(data);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 // Own members only: a missing member must not be found on Object.prototype.
@@ -37,23 +49,32 @@ function member(envelope: object, key: string): unknown {
 
 /**
  * Takes every message the web view's bridge reports and hands the text to its channel's
- * handler, but only when it was posted by a page on the store's origin through the channel
- * objects the app installed, which wrap it as JSON `{ channel, secret, text }`. The bridge is
- * open to every frame, cross-origin frames included, so anything else is dropped with one
- * console line.
+ * handler, but only when it came through the channel objects the app installed, which wrap it as
+ * JSON `{ channel, secret, text }`, and, on the page channels, from a page of a trusted origin.
+ * The bridge is open to every frame, cross-origin frames included, so anything else is dropped.
+ * The full-screen reports need only the secret: the bootstrap runs in the main frame of whatever
+ * site is shown, and back must leave full screen on any of them.
  */
 export function createPageMessageDispatcher({
-  storeOrigin,
+  trustedOrigins,
   secret,
   handlers,
+  development,
 }: PageMessageDispatcherOptions): (message: BridgeMessage) => void {
-  const expectedOrigin = originOf(storeOrigin);
-  if (expectedOrigin === null) {
-    throw new Error(`The store address ${storeOrigin} has no http(s) origin.`);
+  const trusted = new Set(
+    trustedOrigins.map((entry) => {
+      const origin = originOf(entry);
+      if (origin === null) throw new Error(`The trusted origin ${entry} is not an http(s) origin.`);
+      return origin;
+    }),
+  );
+  if (trusted.size === 0) {
+    throw new Error('There must be at least one trusted origin.');
   }
   if (secret === '') {
     throw new Error('The page message secret must not be empty.');
   }
+  const reportedOrigins = new Set<string>();
 
   // The line never quotes the envelope, which may carry the secret, nor a page address beyond
   // its origin.
@@ -62,29 +83,39 @@ export function createPageMessageDispatcher({
     console.warn(`Dropped a page message from ${sender}: ${reason}.`);
   };
 
+  // Ads and embedded widgets post from their own origins all the time: one line per origin, and
+  // only where a developer reads it, naming the setting for a store that really serves pages there.
+  const dropUntrusted = (origin: string | null, address: string) => {
+    if (origin === null || !origin.startsWith('https:')) {
+      drop('not a trusted origin', address);
+      return;
+    }
+    if (!development || reportedOrigins.has(origin)) return;
+    reportedOrigins.add(origin);
+    console.warn(
+      `Dropped a page message from ${origin}: not a trusted origin. If the store serves pages there, add ${origin} to STORE_ORIGINS.`,
+    );
+  };
+
   return ({ data, origin }) => {
-    if (originOf(origin) !== expectedOrigin) {
-      drop('not the store origin', origin);
+    const envelope = parseEnvelope(data);
+    const channel = envelope && member(envelope, 'channel');
+    const senderOrigin = originOf(origin);
+    const fromTrusted = senderOrigin !== null && trusted.has(senderOrigin);
+    if (channel !== FULLSCREEN_CHANNEL && !fromTrusted) {
+      dropUntrusted(senderOrigin, origin);
       return;
     }
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(data);
-    } catch {
+    if (envelope === null) {
       drop('not a channel envelope', origin);
       return;
     }
-    if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
-      drop('not a channel envelope', origin);
-      return;
-    }
-    const channel = member(envelope, 'channel');
     const text = member(envelope, 'text');
     if (member(envelope, 'secret') !== secret) {
       drop('missing or wrong secret', origin);
       return;
     }
-    if (!isChannelName(channel)) {
+    if (!isChannel(channel)) {
       drop('unknown channel', origin);
       return;
     }

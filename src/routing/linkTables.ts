@@ -19,8 +19,31 @@ export const socialNetworkDomains: readonly string[] = [
   'facebook.com',
   'instagram.com',
   'twitter.com',
+  'x.com',
   'youtube.com',
+  'youtu.be',
 ];
+
+/** The schemes the web view shows itself; any other belongs to an app on the phone. */
+export const webViewSchemes: readonly string[] = [
+  'http:',
+  'https:',
+  'about:',
+  'data:',
+  'blob:',
+  'javascript:',
+];
+
+/** The phone's own files: never shown in the web view, never handed to another app. */
+export const blockedSchemes: readonly string[] = ['file:', 'content:'];
+
+/** Android's intent addresses, intent://...#Intent;scheme=...;package=...;end */
+export const intentScheme = 'intent:';
+
+/** The Play Store's page of an app, opened for an intent whose app is not installed. */
+export function playStorePage(packageName: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+}
 
 /** WhatsApp's Play Store page, opened when nothing on the phone can open a WhatsApp link. */
 export const whatsAppFallbackUrl = 'https://play.google.com/store/apps/details?id=com.whatsapp';

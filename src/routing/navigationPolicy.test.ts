@@ -1,14 +1,25 @@
-import { whatsAppFallbackUrl } from './linkTables';
+import { playStorePage, whatsAppFallbackUrl } from './linkTables';
 import { decideNavigation, type NavigationDecision } from './navigationPolicy';
 import type { OutsideOpener } from './outsideOpener';
 
 // The phone's apps, each by the addresses it opens.
 type App = (url: string) => boolean;
 const whatsApp: App = (url) =>
-  url.startsWith('whatsapp://') || /^https:\/\/(wa\.me|api\.whatsapp\.com)\//.test(url);
+  url.startsWith('whatsapp:') || /^https:\/\/(wa\.me|api\.whatsapp\.com)\//.test(url);
 const browser: App = (url) => /^https?:\/\//.test(url);
 const dialler: App = (url) => url.startsWith('tel:');
 const mailApp: App = (url) => url.startsWith('mailto:');
+// Apps known to the phone by their own schemes.
+const schemeApp =
+  (...schemes: string[]): App =>
+  (url) =>
+    schemes.some((scheme) => url.startsWith(scheme));
+const messages = schemeApp('sms:');
+const maps = schemeApp('geo:');
+const playStore: App = (url) =>
+  url.startsWith('market:') || url.startsWith('https://play.google.com/store/apps/');
+const chatApps = schemeApp('tg:', 'viber:', 'skype:');
+const scanner = schemeApp('zxing:');
 
 type Call = ['canOpen' | 'openOutside', string];
 
@@ -37,6 +48,8 @@ interface Row {
   decision: NavigationDecision;
   calls: Call[];
   logged: boolean;
+  /** Addresses loaded in the web view afterwards (an intent's web fallback). */
+  loaded?: string[];
 }
 
 const short = 'https://wa.me/15551234567';
@@ -44,6 +57,10 @@ const api = 'https://api.whatsapp.com/send?phone=15551234567&text=Hi';
 const scheme = 'whatsapp://send?text=Hello';
 const fallback = whatsAppFallbackUrl;
 
+const tried = (...urls: string[]): Call[] => urls.map((url) => ['openOutside', url]);
+const scan = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
+const scanFallback = 'https://zxing.example/scan';
+const scannerStorePage = playStorePage('com.google.zxing.client.android');
 const opened = (url: string): Call[] => [
   ['canOpen', url],
   ['openOutside', url],
@@ -67,7 +84,7 @@ const rows: [string, Row][] = [
   ['app link, WhatsApp only', { url: scheme, apps: [whatsApp], decision: 'prevent', calls: opened(scheme), logged: false }],
   ['app link, browser only', { url: scheme, apps: [browser], decision: 'prevent', calls: fellBack(scheme), logged: false }],
   ['app link, neither', { url: scheme, apps: [], decision: 'prevent', calls: fellBack(scheme), logged: true }],
-  ['app link without "//"', { url: 'whatsapp:send?text=Hello', apps: [whatsApp, browser], decision: 'navigate', calls: [], logged: false }],
+  ['app link without "//", another app\'s scheme', { url: 'whatsapp:send?text=Hello', apps: [whatsApp, browser], decision: 'prevent', calls: tried('whatsapp:send?text=Hello'), logged: false }],
   ['short link without "/" after the host', { url: 'https://wa.me?text=Hi', apps: [browser], decision: 'prevent', calls: opened('https://wa.me/?text=Hi'), logged: false }],
   ['WhatsApp host in capitals', { url: 'HTTPS://WA.ME/15551234567', apps: [whatsApp], decision: 'prevent', calls: opened(short), logged: false }],
   ['WhatsApp host on another port', { url: 'https://wa.me:8443/15551234567', apps: [browser], decision: 'navigate', calls: [], logged: false }],
@@ -88,6 +105,34 @@ const rows: [string, Row][] = [
   ['host that merely ends in a network name', { url: 'https://notyoutube.com/', apps: [browser], decision: 'navigate', calls: [], logged: false }],
   ['ordinary store page', { url: 'https://store.test/products/linen-dress', apps: [browser], decision: 'navigate', calls: [], logged: false }],
   ['download', { url: 'https://store.test/files/catalogue.pdf', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['X', { url: 'https://x.com/velmora', apps: [browser], decision: 'prevent', calls: opened('https://x.com/velmora'), logged: false }],
+  ['YouTube short link', { url: 'https://youtu.be/dQw4w9WgXcQ', apps: [browser], decision: 'prevent', calls: opened('https://youtu.be/dQw4w9WgXcQ'), logged: false }],
+  ['host that merely ends in x.com', { url: 'https://netflix.com/', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['look-alike of the short link', { url: 'https://youtu.be.example.org/x', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['social host with a trailing dot', { url: 'https://www.instagram.com./velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.instagram.com./velmora'), logged: false }],
+  ['WhatsApp host with a trailing dot', { url: 'https://wa.me./15551234567', apps: [whatsApp, browser], decision: 'prevent', calls: opened('https://wa.me./15551234567'), logged: false }],
+  ['text message, messages app', { url: 'sms:+15551234567?body=Hi', apps: [messages], decision: 'prevent', calls: tried('sms:+15551234567?body=Hi'), logged: false }],
+  ['text message, no app', { url: 'sms:+15551234567', apps: [browser], decision: 'prevent', calls: tried('sms:+15551234567'), logged: true }],
+  ['map place', { url: 'geo:0,0?q=Velmora+Store', apps: [maps], decision: 'prevent', calls: tried('geo:0,0?q=Velmora+Store'), logged: false }],
+  ['Play Store app link', { url: 'market://details?id=com.velmora', apps: [playStore], decision: 'prevent', calls: tried('market://details?id=com.velmora'), logged: false }],
+  ['Telegram', { url: 'tg://resolve?domain=velmora', apps: [chatApps], decision: 'prevent', calls: tried('tg://resolve?domain=velmora'), logged: false }],
+  ['Viber', { url: 'viber://chat?number=%2B15551234567', apps: [chatApps], decision: 'prevent', calls: tried('viber://chat?number=%2B15551234567'), logged: false }],
+  ['Skype', { url: 'skype:velmora?chat', apps: [chatApps], decision: 'prevent', calls: tried('skype:velmora?chat'), logged: false }],
+  ['an unknown app scheme, no app', { url: 'velmora-partner://open', apps: [browser], decision: 'prevent', calls: tried('velmora-partner://open'), logged: true }],
+  ['file', { url: 'file:///sdcard/Download/invoice.pdf', apps: [browser], decision: 'prevent', calls: [], logged: true }],
+  ['content', { url: 'content://media/external/images/1', apps: [browser], decision: 'prevent', calls: [], logged: true }],
+  ['about:blank', { url: 'about:blank', apps: [], decision: 'navigate', calls: [], logged: false }],
+  ['javascript', { url: 'javascript:void(0)', apps: [], decision: 'navigate', calls: [], logged: false }],
+  ['data', { url: 'data:text/html,<p>hi</p>', apps: [], decision: 'navigate', calls: [], logged: false }],
+  ['blob', { url: 'blob:https://store.test/0b7c6bd4', apps: [], decision: 'navigate', calls: [], logged: false }],
+  ['intent, app installed', { url: `${scan};S.browser_fallback_url=${encodeURIComponent(scanFallback)};end`, apps: [scanner, playStore, browser], decision: 'prevent', calls: tried('zxing://scan/'), logged: false }],
+  ['intent, app missing, web fallback', { url: `${scan};S.browser_fallback_url=${encodeURIComponent(scanFallback)};end`, apps: [playStore, browser], decision: 'prevent', calls: tried('zxing://scan/'), logged: false, loaded: [scanFallback] }],
+  ['intent, app missing, fallback for an outside app', { url: `${scan};S.browser_fallback_url=${encodeURIComponent('https://www.youtube.com/@velmora')};end`, apps: [playStore, browser], decision: 'prevent', calls: [...tried('zxing://scan/'), ...opened('https://www.youtube.com/@velmora')], logged: false }],
+  ['intent, app missing, fallback not http(s)', { url: `${scan};S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`, apps: [playStore, browser], decision: 'prevent', calls: tried('zxing://scan/', scannerStorePage), logged: false }],
+  ['intent, app missing, package only', { url: `${scan};end`, apps: [playStore, browser], decision: 'prevent', calls: tried('zxing://scan/', scannerStorePage), logged: false }],
+  ['intent, app missing, package only, no store', { url: `${scan};end`, apps: [], decision: 'prevent', calls: tried('zxing://scan/', scannerStorePage), logged: true }],
+  ['intent, app missing, nothing else', { url: 'intent://scan/#Intent;scheme=zxing;end', apps: [playStore, browser], decision: 'prevent', calls: tried('zxing://scan/'), logged: true }],
+  ['intent without end', { url: `${scan}`, apps: [scanner], decision: 'prevent', calls: [], logged: true }],
   ['address that cannot be parsed', { url: 'https://store test/', apps: [browser], decision: 'prevent', calls: [], logged: true }],
   ['can-open failing', { url: 'tel:+15551234567', apps: [dialler], failing: 'canOpen', decision: 'prevent', calls: [['canOpen', 'tel:+15551234567']], logged: true }],
   ['open-outside failing', { url: 'mailto:orders@velmora.example', apps: [mailApp], failing: 'openOutside', decision: 'prevent', calls: opened('mailto:orders@velmora.example'), logged: true }],
@@ -97,12 +142,17 @@ test.each(rows)('%s', async (_name, row) => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   const { opener, calls } = fakePhone(row.apps, row.failing);
+  const loaded: string[] = [];
 
-  const { decision, settled } = decideNavigation(row.url, opener);
+  const { decision, settled } = decideNavigation(row.url, {
+    opener,
+    loadInWebView: (url) => loaded.push(url),
+  });
 
   expect(decision).toBe(row.decision);
   await settled;
   expect(calls).toEqual(row.calls);
+  expect(loaded).toEqual(row.loaded ?? []);
   expect(warn.mock.calls.length + error.mock.calls.length).toBe(row.logged ? 1 : 0);
 });
 
@@ -113,7 +163,10 @@ test('answers before the outside app has been asked about the address', async ()
     openOutside: jest.fn(async () => {}),
   };
 
-  const { decision, settled } = decideNavigation('tel:+15551234567', opener);
+  const { decision, settled } = decideNavigation('tel:+15551234567', {
+    opener,
+    loadInWebView: () => {},
+  });
 
   expect(decision).toBe('prevent');
   expect(opener.openOutside).not.toHaveBeenCalled();

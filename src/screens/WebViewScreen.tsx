@@ -7,6 +7,7 @@ import { useBottomInsetScript } from './bottomInset';
 import { useCanGoBack } from './canGoBack';
 import { ExitDialog } from './ExitDialog';
 import { useExitQuestion } from './exitQuestion';
+import { useFullscreenVideo } from './fullscreenVideo';
 import { useShowImageZoom } from './imageZoom';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
@@ -17,6 +18,7 @@ import { useRendererRecovery } from './rendererRecovery';
 import { useSplashShown } from './SplashScreen';
 import { useAppStatusBar } from './statusBar';
 import { useStoreLinks } from './storeLinks';
+import { StorePageProblem } from './StorePageProblem';
 import { StoreWebView } from './StoreWebView';
 import { exitApp } from './systemBack';
 import type { WebViewController } from './webViewController';
@@ -38,19 +40,24 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   });
   const { _canGoBack, refreshCanGoBack } = useCanGoBack(_controller);
   const runBottomInsetScript = useBottomInsetScript(_controller);
+  const fullscreen = useFullscreenVideo(_controller);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
     showCover,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
+    onNewDocument: fullscreen.forgetFullscreen,
     showFailure,
     clearFailure,
   });
   const _showImageZoom = useShowImageZoom(navigation);
-  const onMessage = usePageMessageDispatcher({ showImageZoom: _showImageZoom });
-  const _handleNavigationRequest = useNavigationPolicy();
-  const onRendererGone = useRendererRecovery(_controller);
+  const onMessage = usePageMessageDispatcher({
+    showImageZoom: _showImageZoom,
+    onFullscreenChange: fullscreen.onFullscreenChange,
+  });
+  const _handleNavigationRequest = useNavigationPolicy(_controller);
+  const renderer = useRendererRecovery(_controller, fullscreen.forgetFullscreen);
   const { _showExitDialog, exitDialog } = useExitQuestion();
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({
@@ -59,6 +66,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     refreshCanGoBack,
     showExitDialog: _showExitDialog,
     exitApp: _exitApp,
+    leaveFullscreen: fullscreen.leaveFullscreen,
   });
   const splashShown = useSplashShown();
   useSystemBackWhileFocused(_handleBackPress, !splashShown);
@@ -75,11 +83,16 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
             {...pageEvents}
             onNavigationRequest={_handleNavigationRequest}
             onMessage={onMessage}
-            onRendererGone={onRendererGone}
+            onRendererGone={renderer.onRendererGone}
           />
         )}
-        {_isLoading && <LoadingCover />}
-        {failure && <OfflineScreen failure={failure} onRetry={retry} />}
+        {renderer.rendererStopped ? (
+          <StorePageProblem title="The store page stopped" onRetry={renderer.tryAgain} />
+        ) : failure ? (
+          <OfflineScreen failure={failure} onRetry={retry} />
+        ) : (
+          _isLoading && <LoadingCover />
+        )}
       </View>
       <ExitDialog {...exitDialog} />
     </View>

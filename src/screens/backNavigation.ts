@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 
 import { addSystemBackListener } from './systemBack';
 import type { WebViewController } from './webViewController';
@@ -12,11 +12,13 @@ interface BackNavigation {
   refreshCanGoBack(): Promise<void>;
   showExitDialog(): Promise<boolean>;
   exitApp(): void;
+  /** Asks the page to leave full screen; false when nothing is full screen. */
+  leaveFullscreen(): boolean;
 }
 
 /**
- * What back does on the store screen: one step back in the page history while there is one,
- * otherwise the exit question. Presses are neither merged nor guarded: a second one inside the
+ * What back does on the store screen: while a video is full screen, only leave full screen; else
+ * one step back in the page history while there is one, otherwise the exit question. Presses are neither merged nor guarded: a second one inside the
  * settling time steps back too.
  */
 export function useBackPress({
@@ -25,18 +27,22 @@ export function useBackPress({
   refreshCanGoBack,
   showExitDialog,
   exitApp,
+  leaveFullscreen,
 }: BackNavigation) {
+  // Two quick presses on the first page share one exit question; the app closes once.
+  const exitingRef = useRef(false);
   return useCallback(async () => {
     const current = controllerRef.current;
-    if (!current) return;
+    if (!current || leaveFullscreen()) return;
     if (canGoBackRef.current) {
       current.goBack();
       await new Promise((settle) => setTimeout(settle, BACK_SETTLE_MS));
       await refreshCanGoBack();
-    } else if (await showExitDialog()) {
+    } else if ((await showExitDialog()) && !exitingRef.current) {
+      exitingRef.current = true;
       exitApp();
     }
-  }, [controllerRef, canGoBackRef, refreshCanGoBack, showExitDialog, exitApp]);
+  }, [controllerRef, canGoBackRef, refreshCanGoBack, showExitDialog, exitApp, leaveFullscreen]);
 }
 
 /**

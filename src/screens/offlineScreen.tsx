@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { describeLoadFailure, type LoadErrorReport, type LoadFailure } from './loadFailure';
 import { useNetworkState } from './networkReturn';
-import { ProblemScreen } from './ProblemScreen';
+import { StorePageProblem } from './StorePageProblem';
 import type { WebViewController } from './webViewController';
 
 interface OfflineSteps {
@@ -48,7 +48,7 @@ export function useOfflineScreen({ controllerRef, showCover }: OfflineSteps) {
 
 export function OfflineScreen({ failure, onRetry }: { failure: LoadFailure; onRetry(): void }) {
   return (
-    <ProblemScreen
+    <StorePageProblem
       testID="offline-screen"
       title={failure.title}
       reason={failure.reason}

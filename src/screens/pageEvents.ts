@@ -11,6 +11,8 @@ interface PageEventSteps {
   hideCover(): void;
   refreshCanGoBack(): Promise<void>;
   runBottomInsetScript(): void;
+  /** Forgets what the screen tracks of the document before. */
+  onNewDocument(): void;
   showFailure(report: LoadErrorReport): void;
   clearFailure(): void;
 }
@@ -22,13 +24,15 @@ export function usePageEvents({
   hideCover,
   refreshCanGoBack,
   runBottomInsetScript,
+  onNewDocument,
   showFailure,
   clearFailure,
 }: PageEventSteps) {
   const onPageStarted = useCallback(() => {
+    onNewDocument();
     clearFailure();
     showCover();
-  }, [clearFailure, showCover]);
+  }, [onNewDocument, clearFailure, showCover]);
 
   // A failed load takes the cover away too; the app's offline screen stands in its place.
   const onResourceError = useCallback(

@@ -5,7 +5,7 @@ import { createChannelHandlers } from '../bridge/channelHandlers';
 import { createPageMessageDispatcher } from '../bridge/pageMessageDispatcher';
 import { channelBootstrapScript } from '../bridge/pageScripts';
 import { share } from '../bridge/shareSheet';
-import { storeHomeUrl } from '../config';
+import { storeHomeUrl, trustedOrigins } from '../config';
 
 // Tags every message of the app's own channel objects, so the bridge can tell them from anything
 // else that reaches it (react-native-webview offers its bridge to every frame).
@@ -18,17 +18,22 @@ export const bootstrapScript = channelBootstrapScript(channelSecret);
 
 interface PageMessageActions {
   showImageZoom(imageUrl: string, productName: string): void;
+  onFullscreenChange(fullscreen: boolean): void;
 }
 
 /** The one entry for everything pages post: checks the sender and hands on to its channel. */
-export function usePageMessageDispatcher({ showImageZoom }: PageMessageActions) {
+export function usePageMessageDispatcher({
+  showImageZoom,
+  onFullscreenChange,
+}: PageMessageActions) {
   return useMemo(
     () =>
       createPageMessageDispatcher({
-        storeOrigin: storeHomeUrl,
+        trustedOrigins,
         secret: channelSecret,
-        handlers: createChannelHandlers({ storeHomeUrl, showImageZoom, share }),
+        handlers: createChannelHandlers({ storeHomeUrl, showImageZoom, share, onFullscreenChange }),
+        development: __DEV__,
       }),
-    [showImageZoom],
+    [showImageZoom, onFullscreenChange],
   );
 }

@@ -5,9 +5,11 @@ import * as SafeArea from 'react-native-safe-area-context';
 import {
   bottomInsetScript,
   channelBootstrapScript,
+  EXIT_FULLSCREEN_SCRIPT,
+  FULLSCREEN_CHANNEL,
   PAGE_ADAPTATION_SCRIPT,
 } from '../../src/bridge/pageScripts';
-import { advance, renderStoreScreen, STORE, webView } from '../storeApp';
+import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView } from '../webViewDouble';
 
 // The channel secret comes from the platform's random source; a fixed one lets the test post as
@@ -102,5 +104,60 @@ describe('page messages', () => {
     await post('ShareFlutter', 'plain text', sender);
     expect(share).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back during full-screen video', () => {
+  const fullscreen = (on: boolean, origin?: string) =>
+    post(FULLSCREEN_CHANNEL, on ? 'true' : 'false', origin ? { origin } : undefined);
+
+  async function onSecondPage() {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await webView.follow(`${STORE}lookbook`);
+    return currentWebView();
+  }
+
+  it('only asks the page to leave full screen, then walks the history again', async () => {
+    const view = await onSecondPage();
+    await fullscreen(true);
+    await pressBack();
+    await advance(200);
+    expect(view.scripts.filter((script) => script === EXIT_FULLSCREEN_SCRIPT)).toHaveLength(1);
+    expect(view.goBackCount).toBe(0);
+
+    await fullscreen(false);
+    await pressBack();
+    expect(view.goBackCount).toBe(1);
+  });
+
+  it('does not ask to exit on the first page while a video is full screen', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    // A video embedded from another site reports through the main frame of the page shown.
+    await fullscreen(true, 'https://video.example');
+    await pressBack();
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(currentWebView().scripts.at(-1)).toBe(EXIT_FULLSCREEN_SCRIPT);
+  });
+
+  it('forgets full screen when a new document starts', async () => {
+    const view = await onSecondPage();
+    await fullscreen(true);
+    await webView.follow(`${STORE}p/1`);
+    await pressBack();
+    expect(view.goBackCount).toBe(1);
+    expect(view.scripts).not.toContain(EXIT_FULLSCREEN_SCRIPT);
+  });
+
+  it('forgets full screen when the renderer is replaced', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await onSecondPage();
+    await fullscreen(true);
+    await webView.renderProcessGone();
+    await webView.loadPending();
+    await pressBack();
+    expect(screen.getByText('Exit App')).toBeOnTheScreen();
+    expect(currentWebView().scripts).not.toContain(EXIT_FULLSCREEN_SCRIPT);
   });
 });

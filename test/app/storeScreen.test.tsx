@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StatusBar, useColorScheme } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, StatusBar, useColorScheme } from 'react-native';
 
 import { velmoraTheme } from '../../src/app/theme';
 import { PAGE_ADAPTATION_SCRIPT } from '../../src/bridge/pageScripts';
@@ -8,6 +8,8 @@ import { currentWebView, webViews } from '../webViewDouble';
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // React Native's Jest preset stands in for Linking with mocks that live across tests.
+  jest.clearAllMocks();
 });
 
 afterEach(() => {
@@ -167,6 +169,65 @@ describe('web view', () => {
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
   });
 
+  it('hands an app scheme to the phone instead of loading it', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderStoreScreen();
+    await webView.loadPending();
+    expect(await webView.follow('sms:+15550100?body=Hi')).toBe(false);
+    expect(openURL.mock.calls).toEqual([['sms:+15550100?body=Hi']]);
+    expect(currentWebView().loads).toEqual([STORE]);
+  });
+
+  it("loads an intent's web fallback in the web view when its app is missing", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      throw new Error(`No Activity found to handle Intent { dat=${url} }`);
+    });
+    await renderStoreScreen();
+    await webView.loadPending();
+    const fallback = `${STORE}partner/scan`;
+    const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+    expect(await webView.follow(intent)).toBe(false);
+    await act(async () => {});
+    expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+    expect(currentWebView().loads).toEqual([STORE, fallback]);
+  });
+
+  it('shows the retry screen when the renderer is lost again within a minute', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.loadPending();
+    await webView.follow(`${STORE}p/7`);
+    await webView.renderProcessGone();
+    await webView.loadPending();
+    await advance(59_000);
+    await webView.renderProcessGone();
+
+    expect(webViews).toHaveLength(2);
+    expect(screen.getByText('The store page stopped')).toBeOnTheScreen();
+    expect(cover()).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(webViews).toHaveLength(3);
+    expect(currentWebView().loads).toEqual([`${STORE}p/7`]);
+    expect(screen.queryByText('The store page stopped')).toBeNull();
+    await webView.pageStarted();
+    expect(cover()).toBeOnTheScreen();
+  });
+
+  it('replaces the web view again when the losses are more than a minute apart', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.loadPending();
+    await webView.renderProcessGone();
+    await webView.loadPending();
+    await advance(60_000);
+    await webView.renderProcessGone();
+    expect(webViews).toHaveLength(3);
+    expect(screen.queryByText('The store page stopped')).toBeNull();
+  });
+
   it('answers navigation requests at once and loads allowed new windows in place', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderStoreScreen();
@@ -246,6 +307,28 @@ describe('back', () => {
     expect(exitApp).not.toHaveBeenCalled();
 
     await pressBack();
+    await act(async () => fireEvent.press(screen.getByText('Exit')));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks once for two quick presses on the first page, and both get the answer', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.loadPending();
+    // Both presses reach the store screen before the dialog is drawn.
+    await act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.getAllByText('Do you want to exit Velmora?')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    await advance(500);
+    expect(screen.queryByText('Exit App')).toBeNull();
+
+    await act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
     await act(async () => fireEvent.press(screen.getByText('Exit')));
     expect(exitApp).toHaveBeenCalledTimes(1);
   });

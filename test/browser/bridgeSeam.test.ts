@@ -56,13 +56,15 @@ beforeEach(async () => {
   shares = [];
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const dispatch = createPageMessageDispatcher({
-    storeOrigin: `${storeOrigin}/`,
+    trustedOrigins: [storeOrigin],
     secret: SECRET,
     handlers: createChannelHandlers({
       storeHomeUrl: `${storeOrigin}/`,
       showImageZoom: (imageUrl, productName) => dialogs.push([imageUrl, productName]),
       share: (content) => shares.push(content),
+      onFullscreenChange: () => {},
     }),
+    development: true,
   });
 
   page = await browser.newPage();

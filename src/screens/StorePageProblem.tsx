@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+const logo = require('../../assets/logo.png');
+
+export interface StorePageProblemProps {
+  title: string;
+  /** One short line under the title, when there is something useful to say. */
+  reason?: string;
+  onRetry(): void;
+  testID?: string;
+}
+
+/** Stands in the store page's place when it cannot be shown, with a way to load it again. */
+export function StorePageProblem({
+  title,
+  reason,
+  onRetry,
+  testID = 'store-page-problem',
+}: StorePageProblemProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {reason !== undefined && (
+        <Text variant="bodySmall" style={[styles.reason, { color: colors.onSurfaceVariant }]}>
+          {reason}
+        </Text>
+      )}
+      <Button mode="contained" onPress={onRetry} style={styles.retry}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  logo: { width: 96, height: 96, marginBottom: 24 },
+  title: { textAlign: 'center' },
+  reason: { marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 24 },
+});
