@@ -2,7 +2,7 @@
 // in which the splash is gone to the frame in which the store's home page is shown (loaded, no
 // cover). Once with the demo store answering at once, once with its home page held back so it
 // answers after the splash. Run with `npm run bench:startup` (builds the preview first if needed).
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../test/chromium';
 import { startPreview } from './preview/server';
@@ -42,19 +42,34 @@ interface Times {
   pageShown: number;
 }
 
+async function holdHomePage(page: Page, home: string, storeDelayMs: number): Promise<void> {
+  if (storeDelayMs === 0) return;
+  await page.route(
+    (url) => url.href === home,
+    async (route) => {
+      await new Promise((wake) => setTimeout(wake, storeDelayMs));
+      await route.continue();
+    },
+  );
+}
+
+/** The store's home page on its own in the browser: from the request to its load event. */
+async function storeLoadTime(browser: Browser, home: string, storeDelayMs: number) {
+  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  try {
+    await holdHomePage(page, home, storeDelayMs);
+    const started = Date.now();
+    await page.goto(home, { waitUntil: 'load' });
+    return Date.now() - started;
+  } finally {
+    await page.close();
+  }
+}
+
 async function measure(browser: Browser, appUrl: string, storeDelayMs: number): Promise<Times> {
   const page = await browser.newPage({ viewport: { width: 900, height: 860 } });
   try {
-    const home = new URL('/', appUrl).href;
-    if (storeDelayMs > 0) {
-      await page.route(
-        (url) => url.href === home,
-        async (route) => {
-          await new Promise((wake) => setTimeout(wake, storeDelayMs));
-          await route.continue();
-        },
-      );
-    }
+    await holdHomePage(page, new URL('/', appUrl).href, storeDelayMs);
     await page.addInitScript(WATCH_SCRIPT);
     await page.goto(appUrl);
     await page.waitForFunction(
@@ -75,16 +90,25 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     console.log(`Splash end to page shown, median of ${RUNS} runs (ms):`);
-    for (const [label, delay, target] of [
-      ['demo store (answers at once)', 0, 0],
-      [`store answering after ${SLOW_STORE_MS} ms`, SLOW_STORE_MS, SLOW_STORE_MS - SPLASH_MS],
+    console.log(`  ${'store'.padEnd(36)} ${'shown'.padStart(6)} ${'target'.padStart(7)}`);
+    for (const [label, delay] of [
+      ['demo store (answers at once)', 0],
+      [`store answering after ${SLOW_STORE_MS} ms`, SLOW_STORE_MS],
     ] as const) {
       const runs: Times[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, preview.url, delay));
+      const loads: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        runs.push(await measure(browser, preview.url, delay));
+        loads.push(await storeLoadTime(browser, `${preview.origin}/`, delay));
+      }
       const handOver = median(runs.map((times) => times.pageShown - times.splashEnd));
       const splash = median(runs.map((times) => times.splashEnd - times.splashShown));
+      const load = median(loads);
+      // The page's own load time less the splash, the splash having started with the load.
+      const target = Math.max(0, load - SPLASH_MS);
       console.log(
-        `  ${label.padEnd(36)} ${handOver.toFixed(0).padStart(6)}   (target ${target}; splash shown ${splash.toFixed(0)} ms)`,
+        `  ${label.padEnd(36)} ${handOver.toFixed(0).padStart(6)} ${target.toFixed(0).padStart(7)}` +
+          `   (page load ${load} ms; splash shown ${splash.toFixed(0)} ms)`,
       );
     }
   } finally {
