@@ -2,7 +2,7 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** Whether the phone can reach the internet; undefined while Android has not said. */
-export function isOnline(state: NetworkState): boolean | undefined {
+function isOnline(state: NetworkState): boolean | undefined {
   if (state.isConnected === false || state.isInternetReachable === false) return false;
   if (state.isConnected === true) return true;
   return undefined;
@@ -12,7 +12,7 @@ export function isOnline(state: NetworkState): boolean | undefined {
  * Follows the phone's network: `online` is what was last known (a ref, read when a load fails),
  * and `onReturn` runs each time the network comes back after it was known to be gone.
  */
-export function useNetworkState(onReturn: () => void) {
+export function useNetworkReturn(onReturn: () => void) {
   const online = useRef<boolean | undefined>(undefined);
   const latest = useRef(onReturn);
   useLayoutEffect(() => {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { describeLoadFailure, type LoadErrorReport, type LoadFailure } from './loadFailure';
-import { useNetworkState } from './networkReturn';
+import { useNetworkReturn } from './networkReturn';
 import { StorePageProblem } from './StorePageProblem';
 import type { WebViewController } from './webViewController';
 
@@ -31,7 +31,7 @@ export function useOfflineScreen({ controllerRef, showCover }: OfflineSteps) {
     controllerRef.current?.reload();
   }, [clearFailure, showCover, controllerRef]);
 
-  const online = useNetworkState(() => {
+  const online = useNetworkReturn(() => {
     if (failed.current) retry();
   });
 
