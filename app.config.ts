@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
+
 // Expo evaluates this file on its own (its imports are not compiled), so the build settings and
 // their rules live here; the app reads the result through src/config.ts.
 export const STORE_URL_VARIABLE = 'STORE_URL';
@@ -7,14 +9,23 @@ export const STORE_URL_VARIABLE = 'STORE_URL';
 /** Used by development runs when no store is configured; it serves nothing. */
 export const PLACEHOLDER_STORE_URL = 'https://velmora.example/';
 
-const RULE = 'an absolute https address whose path is "/" (for example https://shop.example.com/)';
+const RULE =
+  'an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/)';
+
+// Expo's CLI prints an error of this name as its message alone, once, without a stack trace.
+const CONFIG_ERROR_NAME = 'ConfigError';
+
+/** The value as written, with a password in it masked: build logs are often kept and shared. */
+const withoutPassword = (value: string) => value.replace(/(\/\/[^/?#@:]*:)[^/?#@]*@/, '$1***@');
 
 export class StoreUrlError extends Error {
   constructor(value: string | undefined) {
     super(
-      `${STORE_URL_VARIABLE} must be ${RULE}; got ${value === undefined ? 'nothing' : JSON.stringify(value)}.`,
+      value === undefined
+        ? `${STORE_URL_VARIABLE} must be ${RULE}; got nothing. A release build needs the address of the store it opens.`
+        : `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(withoutPassword(value))}.`,
     );
-    this.name = 'StoreUrlError';
+    this.name = CONFIG_ERROR_NAME;
   }
 }
 
@@ -26,7 +37,17 @@ export function validateStoreUrl(value: string): string {
   } catch {
     throw new StoreUrlError(value);
   }
-  if (url.protocol !== 'https:' || url.pathname !== '/') throw new StoreUrlError(value);
+  // The parser drops an empty query, fragment or user name ("https://@shop.example.com/?#"), so
+  // the written value is checked too; with the path "/" these characters can mean nothing else.
+  const bare =
+    url.protocol === 'https:' &&
+    url.pathname === '/' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !/[@?#]/.test(value);
+  if (!bare) throw new StoreUrlError(value);
   return url.href;
 }
 
@@ -46,7 +67,7 @@ export class StoreOriginsError extends Error {
     super(
       `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.`,
     );
-    this.name = 'StoreOriginsError';
+    this.name = CONFIG_ERROR_NAME;
   }
 }
 
@@ -142,6 +163,31 @@ export function appLinkIntentFilters(trustedOrigins: readonly string[]) {
   ];
 }
 
+const VERSION_RULE =
+  'MAJOR.MINOR.PATCH with MAJOR at most 2099 and MINOR and PATCH at most 999 (for example 1.4.2)';
+
+export class AppVersionError extends Error {
+  constructor(value: string) {
+    super(`package.json "version" must be ${VERSION_RULE}; got ${JSON.stringify(value)}.`);
+    this.name = CONFIG_ERROR_NAME;
+  }
+}
+
+/**
+ * Android's version code, derived from the one version in package.json so the two never drift:
+ * MAJOR * 1000000 + MINOR * 1000 + PATCH (1.4.2 is 1004002). Every later version gets a larger
+ * code, as the store requires, and the largest stays under Android's limit of 2100000000.
+ */
+export function androidVersionCode(version: string): number {
+  const match = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.exec(version);
+  const [major, minor, patch] = (match?.slice(1) ?? []).map(Number);
+  if (major === undefined || minor === undefined || patch === undefined) {
+    throw new AppVersionError(version);
+  }
+  if (major > 2099 || minor > 999 || patch > 999) throw new AppVersionError(version);
+  return major * 1_000_000 + minor * 1_000 + patch;
+}
+
 // Android 11+ only answers "can some app open this?" for intents the app declares it may query.
 const VIEW = 'VIEW';
 const manifestQueries = {
@@ -157,20 +203,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: { ...config.extra, ...resolveStoreSettings(process.env) },
   name: 'Velmora',
   slug: 'velmora',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/logo.png',
-  // The store is shown in light colours whatever the system's dark-mode setting.
+  version: packageJson.version,
+  icon: './assets/icon.png',
+  // The store is shown in light colours whatever the system's dark-mode setting (expo-system-ui
+  // applies it to the native theme, and so to what the web view reports to pages).
   userInterfaceStyle: 'light',
   android: {
     package: ANDROID_PACKAGE,
     intentFilters: appLinkIntentFilters(resolveStoreSettings(process.env).trustedOrigins),
-    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#FFFFFF' },
+    versionCode: androidVersionCode(packageJson.version),
+    // The mark alone, inside the circle every launcher mask keeps; the wordmark stays on the splash.
+    adaptiveIcon: {
+      foregroundImage: './assets/icon-foreground.png',
+      monochromeImage: './assets/icon-monochrome.png',
+      backgroundColor: '#FFFFFF',
+    },
+    // A shopper's session lives in the web view's cookies and storage: keep it out of backups.
+    allowBackup: false,
     // The network state lets the offline screen try again as soon as the network is back.
     permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
-    // Libraries may merge these in; the web view's camera, microphone and location requests are
-    // then refused by the system because the app never holds them.
+    // The template and libraries add these; the web view's camera, microphone and location
+    // requests are then refused by the system because the app never holds them.
     blockedPermissions: [
+      'android.permission.VIBRATE',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -195,5 +250,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-build-properties', { android: { manifestQueries } }],
+    'expo-system-ui',
+    // Dark status bar icons from the first frame, over the white screens drawn under the bar.
+    ['expo-status-bar', { style: 'dark' }],
+    './plugins/withLightAppTheme.js',
+    './plugins/withoutUninstalledModuleMetadata.js',
+    './plugins/withReleaseSigning.js',
   ],
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -12,12 +11,11 @@ import { ImageZoomDialog, ImageZoomRoute, imageZoomScreenOptions } from './Image
 const IMAGE_URL = 'https://store.test/media/shirt.jpg';
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-function glyph(name: keyof typeof MaterialCommunityIcons.glyphMap): string {
-  const code = MaterialCommunityIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
+/** The asset an icon shows: the file name Jest's asset transform records. */
+const iconFile = (icon: ReturnType<typeof screen.getByTestId>) =>
+  (icon.props.source as { testUri?: string }).testUri;
 
-// The icon font loads asynchronously after the first render; let it settle inside act.
+// Images report their first layout after the first render; let it settle inside act.
 async function settle() {
   await act(async () => {});
 }
@@ -69,8 +67,8 @@ test('a failed image shows the broken-image column, and close and caption still 
   expect(screen.queryByLabelText('Loading image')).not.toBeOnTheScreen();
   expect(screen.getByText('Failed to load image')).toHaveStyle({ color: 'white', marginTop: 16 });
   const icon = hiddenIcon('failed-image-icon');
-  expect(icon).toHaveTextContent(glyph('image-broken-variant'));
-  expect(icon).toHaveStyle({ fontSize: 64, color: '#9E9E9E' });
+  expect(iconFile(icon)).toMatch(/assets\/icons\/image-broken\.png$/);
+  expect(icon).toHaveStyle({ width: 64, height: 64, tintColor: '#9E9E9E' });
   expect(screen.getByTestId('zoom-caption')).toHaveTextContent('Linen shirt');
 
   fireEvent.press(screen.getByLabelText('Close'));
@@ -98,8 +96,8 @@ test('the close icon is 30 white, 40 below the top and 16 from the right of the 
   await renderDialog();
   expect(screen.getByLabelText('Close')).toHaveStyle({ position: 'absolute', top: 40, right: 16 });
   const icon = hiddenIcon('close-icon');
-  expect(icon).toHaveTextContent(glyph('close'));
-  expect(icon).toHaveStyle({ fontSize: 30, color: 'white' });
+  expect(iconFile(icon)).toMatch(/assets\/icons\/close\.png$/);
+  expect(icon).toHaveStyle({ width: 30, height: 30, tintColor: 'white' });
 });
 
 test('the barrier covers the whole screen, the surface only the area inside the system bars', async () => {

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image as AssetImage, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +16,13 @@ const SURFACE_COLOR = 'rgba(0,0,0,0.45)'; // 0x73000000
 const CAPTION_COLOR = 'rgba(0,0,0,0.54)'; // 0x8A000000
 const FAILED_ICON_COLOR = '#9E9E9E';
 const CLOSE_ICON_SIZE = 30;
+const FAILED_ICON_SIZE = 64;
 // Widens the 30 px icon to a 48 px touch target without moving the icon itself.
 const CLOSE_HIT_SLOP = (48 - CLOSE_ICON_SIZE) / 2;
+
+// White masks, tinted here, drawn by scripts/dialogIcons.ts.
+const closeIcon = require('../../assets/icons/close.png');
+const brokenImageIcon = require('../../assets/icons/image-broken.png');
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
@@ -66,11 +71,10 @@ export function ImageZoomDialog({ imageUrl, productName, onClose }: ImageZoomDia
           )}
           {imageState === 'failed' && (
             <View style={styles.centred} pointerEvents="none">
-              <Icon
+              <AssetImage
                 testID="failed-image-icon"
-                source="image-broken-variant"
-                size={64}
-                color={FAILED_ICON_COLOR}
+                source={brokenImageIcon}
+                style={styles.failedIcon}
               />
               <Text variant="bodyMedium" style={styles.failedText}>
                 Failed to load image
@@ -85,7 +89,7 @@ export function ImageZoomDialog({ imageUrl, productName, onClose }: ImageZoomDia
           onPress={onClose}
           style={styles.close}
         >
-          <Icon testID="close-icon" source="close" size={CLOSE_ICON_SIZE} color="white" />
+          <AssetImage testID="close-icon" source={closeIcon} style={styles.closeIcon} />
         </Pressable>
         <View testID="zoom-caption-bar" style={styles.caption}>
           <Text
@@ -192,8 +196,10 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: BARRIER_COLOR },
   surface: { position: 'absolute', backgroundColor: SURFACE_COLOR, overflow: 'hidden' },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failedIcon: { width: FAILED_ICON_SIZE, height: FAILED_ICON_SIZE, tintColor: FAILED_ICON_COLOR },
   failedText: { color: 'white', marginTop: 16 },
   close: { position: 'absolute', top: 40, right: 16 },
+  closeIcon: { width: CLOSE_ICON_SIZE, height: CLOSE_ICON_SIZE, tintColor: 'white' },
   caption: {
     position: 'absolute',
     left: 0,

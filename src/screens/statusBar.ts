@@ -2,21 +2,22 @@ import { useEffect } from 'react';
 import { StatusBar, type StatusBarStyle } from 'react-native';
 
 interface StatusBarRequest {
-  backgroundColor: string;
   barStyle: StatusBarStyle;
 }
 
-/** Opaque white with dark icons; the navigation bar is left to the system. */
-const APP_STATUS_BAR: StatusBarRequest = {
-  backgroundColor: '#FFFFFFFF',
-  barStyle: 'dark-content',
-};
+/**
+ * Dark icons. The app is drawn edge to edge, so the bar itself is transparent and Android ignores
+ * a colour for it: the white it shows is the screens' own white background under it. The native
+ * theme asks for dark icons too, so they are dark from the first frame. The navigation bar is left
+ * to the system.
+ */
+const APP_STATUS_BAR: StatusBarRequest = { barStyle: 'dark-content' };
 
 let lastSent: StatusBarRequest | undefined;
 let pending: StatusBarRequest | undefined;
 
 const sameRequest = (a: StatusBarRequest | undefined, b: StatusBarRequest) =>
-  a !== undefined && a.backgroundColor === b.backgroundColor && a.barStyle === b.barStyle;
+  a !== undefined && a.barStyle === b.barStyle;
 
 /**
  * Applies the app's status bar style right after the current event. Both the splash and the store
@@ -31,8 +32,6 @@ export function _setStatusBarColor(request: StatusBarRequest = APP_STATUS_BAR): 
     pending = undefined;
     if (next === undefined || sameRequest(lastSent, next)) return;
     lastSent = next;
-    // Ignored by Android 15+ in edge-to-edge mode, where the white strip under the bar shows.
-    StatusBar.setBackgroundColor(next.backgroundColor);
     StatusBar.setBarStyle(next.barStyle);
   }, 0);
 }

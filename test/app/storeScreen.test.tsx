@@ -21,7 +21,6 @@ const cover = () => screen.queryByTestId('loading-cover');
 
 describe('start-up', () => {
   it('shows the logo for two seconds, then the store home page as the only page', async () => {
-    const setBackgroundColor = jest.spyOn(StatusBar, 'setBackgroundColor');
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
     await renderApp();
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
@@ -38,7 +37,6 @@ describe('start-up', () => {
     expect(currentWebView().loads).toEqual([STORE]);
 
     // Splash and store screen both ask; the equal second request is dropped.
-    expect(setBackgroundColor.mock.calls).toEqual([['#FFFFFFFF']]);
     expect(setBarStyle.mock.calls).toEqual([['dark-content']]);
 
     // Back on the first page asks to exit instead of returning to the splash.

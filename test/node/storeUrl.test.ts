@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   PLACEHOLDER_STORE_URL,
   resolveStoreSettings,
@@ -6,6 +9,8 @@ import {
   StoreOriginsError,
   StoreUrlError,
 } from '../../app.config';
+
+const projectRoot = path.resolve(__dirname, '../..');
 
 describe('the store address build setting', () => {
   it.each([
@@ -26,12 +31,40 @@ describe('the store address build setting', () => {
     ['shop.example.com'],
     ['not a url'],
     ['file:///'],
+    ['https://user@shop.example.com/'],
+    ['https://@shop.example.com/'],
+    ['https://shop.example.com/?ref=app'],
+    ['https://shop.example.com/?'],
+    ['https://shop.example.com/#top'],
+    ['https://shop.example.com/#'],
   ])('stops the build for %s, naming the variable, the value and the rule', (value) => {
     const build = () => resolveStoreUrl({ STORE_URL: value });
     expect(build).toThrow(StoreUrlError);
     expect(build).toThrow(
-      `STORE_URL must be an absolute https address whose path is "/" (for example https://shop.example.com/); got ${JSON.stringify(value)}.`,
+      `STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got ${JSON.stringify(value)}.`,
     );
+  });
+
+  it('masks the password of a refused address with credentials', () => {
+    expect(() => resolveStoreUrl({ STORE_URL: 'https://user:s3cret@shop.example.com/' })).toThrow(
+      'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got "https://user:***@shop.example.com/".',
+    );
+  });
+
+  it('is printed once by the Expo CLI, without a stack trace', () => {
+    // With EXPO_DEBUG set the CLI adds the stack on purpose.
+    const env = { ...process.env };
+    delete env.EXPO_DEBUG;
+    const run = spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: projectRoot,
+      env: { ...env, STORE_URL: 'https://shop.example.com/?ref=app' },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    const output = run.stdout + run.stderr;
+    expect(output.split('STORE_URL must be')).toHaveLength(2);
+    expect(output).toContain('got "https://shop.example.com/?ref=app".');
+    expect(output).not.toMatch(/^\s+at /m);
   });
 
   it('uses the placeholder for a development run without a value', () => {
@@ -45,9 +78,9 @@ describe('the store address build setting', () => {
     });
   });
 
-  it('stops a release build without a value', () => {
+  it('stops a release build without a value, saying why it needs one', () => {
     expect(() => resolveStoreUrl({ NODE_ENV: 'production' })).toThrow(
-      'STORE_URL must be an absolute https address whose path is "/" (for example https://shop.example.com/); got nothing.',
+      'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got nothing. A release build needs the address of the store it opens.',
     );
   });
 });
