@@ -14,6 +14,9 @@ export const storeHomeUrl: string = setting.storeHomeUrl;
 /** The origins whose pages may post to the app's channels; the store's own first. */
 export const trustedOrigins: readonly string[] = setting.trustedOrigins;
 
+/** The app's version, from package.json through app.config.ts. */
+export const appVersion: string = Constants.expoConfig?.version ?? '';
+
 if (setting.isPlaceholder) {
   console.log(
     `STORE_URL is not set: this development run shows the placeholder store ${storeHomeUrl}.`,

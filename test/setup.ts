@@ -14,6 +14,8 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
     expoConfig: {
+      // app.config.ts takes it from package.json.
+      version: jest.requireActual('../package.json').version,
       extra: {
         storeHomeUrl: 'https://store.test/',
         isPlaceholder: false,

@@ -2,7 +2,8 @@ import { useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { APPLICATION_NAME_FOR_USER_AGENT } from '../app/userAgent';
+import { applicationNameForUserAgent } from '../app/userAgent';
+import { appVersion } from '../config';
 import { useNativeWebViewLoads } from './nativeWebViewLoads';
 import type { StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
@@ -118,12 +119,13 @@ export function StoreWebView(props: StoreWebViewProps) {
       geolocationEnabled={false}
       webviewDebuggingEnabled={__DEV__}
       // Lets the store tell its pages are shown in the app (to leave out its own app banner).
-      applicationNameForUserAgent={APPLICATION_NAME_FOR_USER_AGENT}
+      applicationNameForUserAgent={APPLICATION_NAME}
     />
   );
 }
 
 const ORIGIN_WHITELIST = ['*'];
+const APPLICATION_NAME = applicationNameForUserAgent(appVersion);
 
 const styles = StyleSheet.create({
   webView: { flex: 1, direction: 'ltr' },
