@@ -12,6 +12,8 @@
 //   onLoadEnd again); then the error page commits as the failed address's history entry (a
 //   history update with `loading: false`), and its own finish reports nothing. reload() loads
 //   the entry shown again, so after a failure the address that failed.
+// - An error status of the main document (404, 500) is reported as an HTTP error only
+//   (onReceivedHttpError, main frame only); the page loads and finishes as any other.
 // - A navigation the page starts is put to the glue through the messaging module with a lock, so
 //   `originWhitelist` and onShouldStartLoadWithRequest apply as the library applies them. An
 //   answer that has not come back when the call returns counts as "load", as after the library's
@@ -196,6 +198,13 @@ export class WebViewDouble {
     this.enter(pending);
     this.progress = 100;
     this.emit('onLoadingStart', this.event(url));
+  }
+
+  /** The server answers the main document with an error status; the page itself still loads. */
+  httpError(statusCode: number, description = ''): void {
+    if (this.dead) return;
+    const url = this.pending?.url ?? this.url ?? '';
+    this.emit('onHttpError', { ...this.event(url), statusCode, description });
   }
 
   /** history.pushState or a fragment change in the document shown. */

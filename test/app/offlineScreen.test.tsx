@@ -58,6 +58,19 @@ describe('offline screen', () => {
     },
   );
 
+  it('leaves a page the server answers with an error status to the site', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await act(() => void currentWebView().navigate(`${STORE}products/winter-coat`));
+    await act(() => currentWebView().httpError(404, 'Not Found'));
+    await webView.loadPending();
+    await act(() => currentWebView().httpError(500, 'Internal Server Error'));
+
+    expect(offlineScreen()).toBeNull();
+    expect(cover()).toBeNull();
+    expect(currentWebView().url).toBe(`${STORE}products/winter-coat`);
+  });
+
   it('says offline when Android reports no network, whatever the web view made of it', async () => {
     await renderStoreScreen();
     await act(() => network.set('offline'));
