@@ -18,6 +18,8 @@
 //   `originWhitelist` and onShouldStartLoadWithRequest apply as the library applies them. An
 //   answer that has not come back when the call returns counts as "load", as after the library's
 //   250 ms wait on Android's UI thread.
+// - The loadUrl command loads the address as a new entry without asking the glue: Android's
+//   WebView does not put loads the app starts to shouldOverrideUrlLoading.
 // - injectJavaScript records each script and runs it in a bare page that has only `location`, so
 //   a script that navigates starts a navigation; any other script stops at its first missing
 //   name, without effect (the page scripts themselves are tested in Chromium).

@@ -34,9 +34,8 @@ export function StoreWebView(props: StoreWebViewProps) {
     latest.current = props;
   });
   const { historyRef, track, forgetEntries } = useWebViewHistory(initialUrl);
-  const { view, load, takeOwnLoad, markGone, replace } = useNativeWebViewLoads(
+  const { view, nativeConfig, load, markGone, replace } = useNativeWebViewLoads(
     initialUrl,
-    webView,
     () => historyRef.current.url,
   );
 
@@ -61,8 +60,7 @@ export function StoreWebView(props: StoreWebViewProps) {
         track(event.nativeEvent);
         latest.current.onResourceError({ code, description, url });
       },
-      onShouldStartLoadWithRequest: ({ url }) =>
-        takeOwnLoad(url) || latest.current.onNavigationRequest(url),
+      onShouldStartLoadWithRequest: ({ url }) => latest.current.onNavigationRequest(url),
       onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
         if (latest.current.onNavigationRequest(targetUrl)) load(targetUrl);
       },
@@ -79,7 +77,7 @@ export function StoreWebView(props: StoreWebViewProps) {
         latest.current.onRendererGone();
       },
     }),
-    [track, takeOwnLoad, load, markGone, forgetEntries, historyRef],
+    [track, load, markGone, forgetEntries, historyRef],
   );
 
   useImperativeHandle(
@@ -101,6 +99,7 @@ export function StoreWebView(props: StoreWebViewProps) {
       key={view.key}
       ref={webView}
       source={view.source}
+      nativeConfig={nativeConfig}
       style={styles.webView}
       {...handlers}
       injectedJavaScriptBeforeContentLoaded={bootstrapScript}

@@ -43,13 +43,11 @@ describe('store links that open the app', () => {
     await webView.follow(`${STORE}p/1`);
     const view = currentWebView();
 
+    const requests = view.requests.length;
     await send('https://store.test/products/silk-dress');
     expect(view.loads.at(-1)).toBe('https://store.test/products/silk-dress');
-    // It reaches the native view as a navigation of the app's own, which it lets through.
-    expect(view.requests.at(-1)).toEqual({
-      url: 'https://store.test/products/silk-dress',
-      load: true,
-    });
+    // The view's own load command: a load of the app's own, which the link policy never sees.
+    expect(view.requests).toHaveLength(requests);
     await webView.loadPending();
     expect(view.url).toBe('https://store.test/products/silk-dress');
 
