@@ -146,6 +146,27 @@ export function resolveStoreUrl(env: Record<string, string | undefined>): StoreU
   return { storeHomeUrl: validateStoreUrl(value), isPlaceholder: false };
 }
 
+export const ANDROID_PACKAGE = 'com.velmora.app';
+
+/**
+ * Store links tapped in other apps open in this app (Android App Links): one verified https
+ * filter for the trusted hosts. Android checks each host's /.well-known/assetlinks.json
+ * (`npm run assetlinks`) before it lets the app take them over from the browser.
+ */
+export function appLinkIntentFilters(trustedOrigins: readonly string[]) {
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: trustedOrigins.map((origin) => {
+        const { hostname, port } = new URL(origin);
+        return { scheme: 'https', host: hostname, ...(port ? { port } : {}) };
+      }),
+    },
+  ];
+}
+
 const VERSION_RULE =
   'MAJOR.MINOR.PATCH with MAJOR at most 2099 and MINOR and PATCH at most 999 (for example 1.4.2)';
 
@@ -203,7 +224,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // applies it to the native theme, and so to what the web view reports to pages).
   userInterfaceStyle: 'light',
   android: {
-    package: 'com.velmora.app',
+    package: ANDROID_PACKAGE,
+    intentFilters: appLinkIntentFilters(resolveStoreSettings(process.env).trustedOrigins),
     versionCode: androidVersionCode(packageJson.version),
     // The mark alone, inside the circle every launcher mask keeps; the wordmark stays on the splash.
     adaptiveIcon: {
@@ -213,6 +235,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // A shopper's session lives in the web view's cookies and storage: keep it out of backups.
     allowBackup: false,
+    // The network state lets the offline screen try again as soon as the network is back.
     permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
     // The template and libraries add these; the web view's camera, microphone and location
     // requests are then refused by the system because the app never holds them.
@@ -225,6 +248,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // expo-network asks for it only for the Wi-Fi address, which the app never reads.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   plugins: [

@@ -13,6 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { resolveTrustedOrigins, STORE_URL_VARIABLE, validateStoreUrl } from '../app.config';
 import packageJson from '../package.json';
+import { applicationNameForUserAgent } from '../src/app/userAgent';
 import { createChannelHandlers } from '../src/bridge/channelHandlers';
 import { createPageMessageDispatcher } from '../src/bridge/pageMessageDispatcher';
 import {
@@ -263,7 +264,7 @@ export async function runSiteCheck(
   const probe = await functionExpression(join(__dirname, 'siteCheckProbe.ts'));
 
   const browser = await launchChromium();
-  const userAgent = `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Mobile Safari/537.36 VelmoraApp/${packageJson.version}`;
+  const userAgent = `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Mobile Safari/537.36 ${applicationNameForUserAgent(packageJson.version)}`;
   const report: SiteCheckReport = {
     address: options.address,
     storeHomeUrl,

@@ -23,6 +23,9 @@ if (!setting.storeProfile) {
 /** The store's vocabulary for the page scripts, from store.config.json or its defaults. */
 export const storeProfile: StoreProfile = setting.storeProfile;
 
+/** The app's version, from package.json through app.config.ts. */
+export const appVersion: string = Constants.expoConfig?.version ?? '';
+
 if (setting.isPlaceholder) {
   console.log(
     `STORE_URL is not set: this development run shows the placeholder store ${storeHomeUrl}.`,

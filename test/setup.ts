@@ -1,6 +1,8 @@
 // Native boundary mocks shared by every app test.
 import 'react-native-gesture-handler/jestSetup';
 
+import { appLinks } from './linkingDouble';
+import { network } from './networkDouble';
 import { webViews } from './webViewDouble';
 
 jest.mock(
@@ -12,6 +14,8 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
     expoConfig: {
+      // app.config.ts takes it from package.json.
+      version: jest.requireActual('../package.json').version,
       extra: {
         storeHomeUrl: 'https://store.test/',
         isPlaceholder: false,
@@ -32,10 +36,17 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: jest.requireActual('./webViewDouble').nativeWebViewModule,
 }));
 
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: jest.requireActual('./networkDouble').nativeNetworkModule,
+}));
+
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 beforeEach(() => {
   webViews.length = 0;
+  network.reset();
+  appLinks.install();
 });

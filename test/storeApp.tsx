@@ -35,8 +35,14 @@ export const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPr
 
 export const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-export async function renderStoreScreen() {
+/** Renders the app, and lets Android answer the store screen's question for its first address. */
+export async function renderApp() {
   render(<VelmoraApp />);
+  await act(async () => {});
+}
+
+export async function renderStoreScreen() {
+  await renderApp();
   await advance(2000);
   expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   return screen;

@@ -9,11 +9,17 @@
 // - Page start is Android's history update: `loading: true` for a new document, `loading: false`
 //   for history.pushState and fragment changes.
 // - A network error reports page finished, then the error (after which the library's glue calls
-//   onLoadEnd again); the error page's own finish reports nothing.
+//   onLoadEnd again); then the error page commits as the failed address's history entry (a
+//   history update with `loading: false`), and its own finish reports nothing. reload() loads
+//   the entry shown again, so after a failure the address that failed.
+// - An error status of the main document (404, 500) is reported as an HTTP error only
+//   (onReceivedHttpError, main frame only); the page loads and finishes as any other.
 // - A navigation the page starts is put to the glue through the messaging module with a lock, so
 //   `originWhitelist` and onShouldStartLoadWithRequest apply as the library applies them. An
 //   answer that has not come back when the call returns counts as "load", as after the library's
 //   250 ms wait on Android's UI thread.
+// - The loadUrl command loads the address as a new entry without asking the glue: Android's
+//   WebView does not put loads the app starts to shouldOverrideUrlLoading.
 // - injectJavaScript records each script and runs it in a bare page that has only `location`, so
 //   a script that navigates starts a navigation; any other script stops at its first missing
 //   name, without effect (the page scripts themselves are tested in Chromium).
@@ -162,12 +168,7 @@ export class WebViewDouble {
     const pending = this.pending;
     if (this.dead || pending === null) return;
     this.pending = null;
-    if (pending.entry === 'new') {
-      this.history = [...this.history.slice(0, this.index + 1), pending.url];
-      this.index += 1;
-    } else {
-      this.index = pending.entry;
-    }
+    this.enter(pending);
     this.lastLoadFailed = false;
     this.progress = 10;
     this.emit('onLoadingStart', this.event(pending.url));
@@ -189,10 +190,23 @@ export class WebViewDouble {
   /** A network-level failure of the loading document. */
   fail(description = 'net::ERR_NAME_NOT_RESOLVED', code = -2): void {
     if (this.dead) return;
-    const url = this.pending?.url ?? this.url ?? '';
+    const pending = this.pending;
+    const url = pending?.url ?? this.url ?? '';
     this.lastLoadFailed = true;
     this.emit('onLoadingFinish', this.event(url));
     this.emit('onLoadingError', { ...this.event(url), code, description });
+    if (pending === null) return;
+    this.pending = null;
+    this.enter(pending);
+    this.progress = 100;
+    this.emit('onLoadingStart', this.event(url));
+  }
+
+  /** The server answers the main document with an error status; the page itself still loads. */
+  httpError(statusCode: number, description = ''): void {
+    if (this.dead) return;
+    const url = this.pending?.url ?? this.url ?? '';
+    this.emit('onHttpError', { ...this.event(url), statusCode, description });
   }
 
   /** history.pushState or a fragment change in the document shown. */
@@ -237,6 +251,8 @@ export class WebViewDouble {
     } else if (name === 'goBack') {
       this.goBackCount += 1;
       if (this.canGoBack) this.begin(this.history[this.index - 1]!, this.index - 1);
+    } else if (name === 'reload') {
+      if (this.url !== null) this.begin(this.url, this.index);
     } else if (name === 'loadUrl') {
       this.begin(String(args[0]), 'new');
     }
@@ -252,6 +268,15 @@ export class WebViewDouble {
     const uri = source?.uri ?? 'about:blank';
     if (uri === this.url) return;
     this.begin(uri, 'new');
+  }
+
+  private enter({ url, entry }: PendingNavigation): void {
+    if (entry === 'new') {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index += 1;
+    } else {
+      this.index = entry;
+    }
   }
 
   private begin(url: string, entry: PendingNavigation['entry']): void {

@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The app's page stack: the splash, then the store screen, with image dialogs pushed over it. */
+/** The app's page stack: the store screen, with image dialogs pushed over it. */
 export type RootStackParamList = {
-  Splash: undefined;
   Store: undefined;
   ImageZoom: { imageUrl: string; productName: string };
 };

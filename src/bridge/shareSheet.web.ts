@@ -1,3 +1,5 @@
+import { velmoraTheme } from '../app/theme';
+import { showPreviewDialog } from '../screens/previewDialog';
 import { previewScreen } from '../screens/previewPage';
 
 const SHEET_CLASS = 'preview-share-sheet';
@@ -26,36 +28,11 @@ function textWithVisibleTrailingSpace(message: string): DocumentFragment {
 }
 
 /**
- * The browser preview's share sheet: a panel over the phone's screen with exactly the text and the
- * subject that Android's share sheet would receive, until it is closed.
+ * The browser preview's share sheet: a dialog over the phone's screen with exactly the text and
+ * the subject that Android's share sheet would receive, until it is closed.
  */
 export function share(content: { message: string; title?: string }): void {
-  const screen = previewScreen();
-  screen.querySelector(`.${SHEET_CLASS}`)?.remove();
-
-  const sheet = document.createElement('section');
-  sheet.className = SHEET_CLASS;
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-label', 'Share');
-  Object.assign(sheet.style, {
-    position: 'absolute',
-    left: '0',
-    right: '0',
-    bottom: '0',
-    zIndex: '2147483645',
-    maxHeight: '80%',
-    overflow: 'auto',
-    padding: '16px',
-    borderRadius: '16px 16px 0 0',
-    background: '#ffffff',
-    boxShadow: '0 -4px 16px rgba(0,0,0,0.25)',
-    font: '14px system-ui, sans-serif',
-    color: '#1d1b20',
-  });
-
-  const heading = document.createElement('h2');
-  heading.textContent = 'Share';
-  heading.style.margin = '0 0 8px';
+  previewScreen().querySelector(`.${SHEET_CLASS}`)?.remove();
 
   const subject = document.createElement('p');
   subject.className = 'preview-share-subject';
@@ -71,20 +48,21 @@ export function share(content: { message: string; title?: string }): void {
   const text = document.createElement('pre');
   text.className = 'preview-share-text';
   Object.assign(text.style, {
-    margin: '0 0 12px',
+    margin: '0',
     padding: '8px',
-    background: '#f6f6f6',
+    borderRadius: '8px',
+    background: velmoraTheme.colors.surface,
+    color: velmoraTheme.colors.onSurface,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
     font: '13px ui-monospace, monospace',
   });
   text.append(textWithVisibleTrailingSpace(content.message));
 
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = 'Close';
-  close.addEventListener('click', () => sheet.remove());
-
-  sheet.append(heading, subject, text, close);
-  screen.append(sheet);
+  const sheet = showPreviewDialog({
+    className: SHEET_CLASS,
+    title: 'Share',
+    content: [subject, text],
+    actions: [{ label: 'Close', onPress: () => sheet.remove() }],
+  });
 }

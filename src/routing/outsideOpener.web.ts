@@ -11,27 +11,39 @@ function schemeOf(url: string): string {
 
 const TOAST_MS = 2500;
 
-/** A short notice at the bottom of the phone's screen, as the outside app would take over. */
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * A short notice at the bottom of the phone's screen, as the outside app would take over. Like
+ * Android's toasts, a new one replaces the one still showing instead of piling up over it.
+ */
 function showToast(text: string): void {
-  const toast = document.createElement('div');
-  toast.className = 'preview-toast';
+  const screen = previewScreen();
+  let toast = screen.querySelector<HTMLElement>('.preview-toast');
+  if (!toast) {
+    toast = document.createElement('div');
+    toast.className = 'preview-toast';
+    toast.setAttribute('role', 'status');
+    Object.assign(toast.style, {
+      position: 'absolute',
+      left: '16px',
+      right: '16px',
+      bottom: '24px',
+      zIndex: '2147483646',
+      padding: '10px 14px',
+      borderRadius: '8px',
+      background: 'rgba(32,33,36,0.92)',
+      color: '#ffffff',
+      font: '14px system-ui, sans-serif',
+      overflowWrap: 'anywhere',
+      pointerEvents: 'none',
+    });
+    screen.append(toast);
+  }
   toast.textContent = text;
-  Object.assign(toast.style, {
-    position: 'absolute',
-    left: '16px',
-    right: '16px',
-    bottom: '24px',
-    zIndex: '2147483646',
-    padding: '10px 14px',
-    borderRadius: '8px',
-    background: 'rgba(32,33,36,0.92)',
-    color: '#ffffff',
-    font: '14px system-ui, sans-serif',
-    overflowWrap: 'anywhere',
-    pointerEvents: 'none',
-  });
-  previewScreen().append(toast);
-  setTimeout(() => toast.remove(), TOAST_MS);
+  clearTimeout(toastTimer);
+  const shown = toast;
+  toastTimer = setTimeout(() => shown.remove(), TOAST_MS);
 }
 
 /** Adds the address to the frame's list; web addresses can be opened from there in a new tab. */

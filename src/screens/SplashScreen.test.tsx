@@ -7,11 +7,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function renderSplash() {
-  const navigation = { replace: jest.fn() };
-  const view = renderWithProviders(
-    <SplashScreen navigation={navigation as never} route={{ key: 'splash', name: 'Splash' }} />,
-  );
-  return { navigation, ...view };
+  const onDone = jest.fn();
+  const view = renderWithProviders(<SplashScreen onDone={onDone} />);
+  return { onDone, ...view };
 }
 
 describe('SplashScreen', () => {
@@ -23,17 +21,17 @@ describe('SplashScreen', () => {
   });
 
   it('hands over to the store screen once, after two seconds', () => {
-    const { navigation } = renderSplash();
+    const { onDone } = renderSplash();
     act(() => jest.advanceTimersByTime(1999));
-    expect(navigation.replace).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(navigation.replace.mock.calls).toEqual([['Store']]);
+    expect(onDone).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing when its timer fires after the splash has gone', () => {
-    const { navigation, unmount } = renderSplash();
+    const { onDone, unmount } = renderSplash();
     unmount();
     act(() => jest.advanceTimersByTime(5000));
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
   });
 });

@@ -1,27 +1,36 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../app/navigation';
 import { _setStatusBarColor } from './statusBar';
 
 const SPLASH_DURATION_MS = 2000;
 
 const logo = require('../../assets/logo.png');
 
-/** The store's logo on white for two seconds, then the store screen in its place. */
-export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+/** True while the splash lies over the store screen, which loads its first page beneath it. */
+export const SplashShown = createContext(false);
+
+export function useSplashShown(): boolean {
+  return useContext(SplashShown);
+}
+
+/**
+ * The store's logo on white for two seconds, over the store screen, which meanwhile loads the
+ * home page; then `onDone` takes the splash away for good and the store screen is all there is.
+ */
+export function SplashScreen({ onDone }: { onDone(): void }) {
   useEffect(() => {
     _setStatusBarColor();
     let mounted = true;
     // Not cancelled on purpose: a late firing is made harmless by the mounted test instead.
     setTimeout(() => {
-      if (mounted) navigation.replace('Store');
+      if (mounted) onDone();
     }, SPLASH_DURATION_MS);
     return () => {
       mounted = false;
     };
-  }, [navigation]);
+  }, [onDone]);
 
   return (
     <View style={styles.page}>
@@ -37,6 +46,11 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: { width: 150, height: 150 },
 });

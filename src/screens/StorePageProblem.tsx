@@ -9,19 +9,25 @@ export interface StorePageProblemProps {
   /** One short line under the title, when there is something useful to say. */
   reason?: string;
   onRetry(): void;
+  testID?: string;
 }
 
 /** Stands in the store page's place when it cannot be shown, with a way to load it again. */
-export function StorePageProblem({ title, reason, onRetry }: StorePageProblemProps) {
+export function StorePageProblem({
+  title,
+  reason,
+  onRetry,
+  testID = 'store-page-problem',
+}: StorePageProblemProps) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="store-page-problem">
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
       <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
-      <Text variant="titleLarge" style={styles.title}>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {reason !== undefined && (
-        <Text variant="bodyMedium" style={[styles.reason, { color: colors.onSurfaceVariant }]}>
+        <Text variant="bodySmall" style={[styles.reason, { color: colors.onSurfaceVariant }]}>
           {reason}
         </Text>
       )}

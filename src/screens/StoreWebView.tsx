@@ -2,6 +2,8 @@ import { useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { applicationNameForUserAgent } from '../app/userAgent';
+import { appVersion } from '../config';
 import { useNativeWebViewLoads } from './nativeWebViewLoads';
 import type { StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
@@ -32,9 +34,8 @@ export function StoreWebView(props: StoreWebViewProps) {
     latest.current = props;
   });
   const { historyRef, track, forgetEntries } = useWebViewHistory(initialUrl);
-  const { view, load, takeOwnLoad, markGone, replace } = useNativeWebViewLoads(
+  const { view, nativeConfig, load, markGone, replace } = useNativeWebViewLoads(
     initialUrl,
-    webView,
     () => historyRef.current.url,
   );
 
@@ -53,13 +54,13 @@ export function StoreWebView(props: StoreWebViewProps) {
       },
       onLoadProgress: ({ nativeEvent }) => track(nativeEvent),
       onError: (event) => {
-        // Keeps the web view's own error page on screen instead of the library's.
+        // Keeps the library's own error view away; the store screen shows its own.
         event.preventDefault();
+        const { code, description, url } = event.nativeEvent;
         track(event.nativeEvent);
-        latest.current.onResourceError();
+        latest.current.onResourceError({ code, description, url });
       },
-      onShouldStartLoadWithRequest: ({ url }) =>
-        takeOwnLoad(url) || latest.current.onNavigationRequest(url),
+      onShouldStartLoadWithRequest: ({ url }) => latest.current.onNavigationRequest(url),
       onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
         if (latest.current.onNavigationRequest(targetUrl)) load(targetUrl);
       },
@@ -76,7 +77,7 @@ export function StoreWebView(props: StoreWebViewProps) {
         latest.current.onRendererGone();
       },
     }),
-    [track, takeOwnLoad, load, markGone, forgetEntries, historyRef],
+    [track, load, markGone, forgetEntries, historyRef],
   );
 
   useImperativeHandle(
@@ -84,6 +85,7 @@ export function StoreWebView(props: StoreWebViewProps) {
     (): WebViewController => ({
       loadUrl: load,
       runScript: (script) => webView.current?.injectJavaScript(script),
+      reload: () => webView.current?.reload(),
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
       replaceView: replace,
@@ -97,6 +99,7 @@ export function StoreWebView(props: StoreWebViewProps) {
       key={view.key}
       ref={webView}
       source={view.source}
+      nativeConfig={nativeConfig}
       style={styles.webView}
       {...handlers}
       injectedJavaScriptBeforeContentLoaded={bootstrapScript}
@@ -114,11 +117,14 @@ export function StoreWebView(props: StoreWebViewProps) {
       // Android would allow location by default; the app holds no location permission.
       geolocationEnabled={false}
       webviewDebuggingEnabled={__DEV__}
+      // Lets the store tell its pages are shown in the app (to leave out its own app banner).
+      applicationNameForUserAgent={APPLICATION_NAME}
     />
   );
 }
 
 const ORIGIN_WHITELIST = ['*'];
+const APPLICATION_NAME = applicationNameForUserAgent(appVersion);
 
 const styles = StyleSheet.create({
   webView: { flex: 1, direction: 'ltr' },

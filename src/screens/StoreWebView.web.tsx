@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { LoadErrorReport } from './loadFailure';
 import { FRAME_HOOK } from './previewPage';
 import type { StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
@@ -59,6 +60,24 @@ function retargetIntoFrame(frameWindow: FrameWindow, element: Element): void {
   }, 0);
 }
 
+/** Whether the address answers at all; a refused connection or an unknown host does not. */
+function answers(url: string): Promise<boolean> {
+  return fetch(url, { mode: 'no-cors', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * What Android would report for the failed load, as far as a page can know it: the browser tells
+ * a frame's parent nothing of why a load failed, only whether the computer is online.
+ */
+function failureReport(url: string): LoadErrorReport {
+  return navigator.onLine
+    ? { code: -1, description: 'net::ERR_FAILED', url }
+    : { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', url };
+}
+
 interface StoreFrame {
   controller: WebViewController;
   /** The screen's latest props, whose callbacks the frame's listeners call. */
@@ -82,6 +101,8 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
   // Pages of another origin hide their history; this counts the entries they added after the
   // last page the frame could read.
   let foreignEntries = 0;
+  // The address the frame was last sent to, whatever its origin: the one a reload loads again.
+  let requested = initialUrl;
 
   const readableWindow = (): FrameWindow | null => {
     return element && documentOf(element) ? (element.contentWindow as FrameWindow) : null;
@@ -90,8 +111,10 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
   const load = (url: string) => {
     const target = element?.contentWindow;
     if (!target) return;
-    ownLoad = new URL(url, target.location.href).href;
-    target.location.assign(ownLoad);
+    ownLoad = new URL(url, requested).href;
+    requested = ownLoad;
+    // The one way to send a frame somewhere that also works while it shows another origin.
+    target.location.href = ownLoad;
   };
 
   const onNavigate = (event: NavigateEvent) => {
@@ -103,7 +126,8 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
       ownLoad = undefined;
       return;
     }
-    if (!props().onNavigationRequest(url)) event.preventDefault();
+    if (props().onNavigationRequest(url)) requested = url;
+    else event.preventDefault();
   };
 
   const attach = (win: FrameWindow) => {
@@ -111,6 +135,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
     if (attached.has(document) || document.URL === 'about:blank') return;
     attached.add(document);
     foreignEntries = 0;
+    requested = document.URL;
     started = true;
     props().onPageStarted();
     win.ReactNativeWebView = {
@@ -164,13 +189,17 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
       props().onPageFinished();
       return;
     }
-    // The frame cannot look into a page of another origin; in the preview that is nearly
-    // always the browser's error page for a failed load.
+    // The frame cannot look into a page of another origin: either one that answered, or the
+    // browser's error page for a failed load. Asking the address again tells them apart.
     foreignEntries += 1;
+    ownLoad = undefined;
     if (!started) props().onPageStarted();
     started = false;
-    props().onResourceError();
-    props().onPageFinished();
+    const url = requested;
+    void answers(url).then((answered) => {
+      props().onPageFinished();
+      if (!answered) props().onResourceError(failureReport(url));
+    });
   };
 
   return {
@@ -214,7 +243,10 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
       },
       // The frame's renderer is the preview page's own: there is never a dead one to replace.
       replaceView() {
-        load(readableWindow()?.location.href ?? initialUrl);
+        load(requested);
+      },
+      reload() {
+        load(requested);
       },
     },
   };

@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
-import { storeHomeUrl } from '../config';
 import { useBackPress, useSystemBackWhileFocused } from './backNavigation';
 import { useBottomInsetScript } from './bottomInset';
 import { useCanGoBack } from './canGoBack';
@@ -12,10 +11,13 @@ import { useFullscreenVideo } from './fullscreenVideo';
 import { useShowImageZoom } from './imageZoom';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
+import { OfflineScreen, useOfflineScreen } from './offlineScreen';
 import { usePageEvents } from './pageEvents';
 import { bootstrapScript, usePageMessageDispatcher } from './pageMessages';
 import { useRendererRecovery } from './rendererRecovery';
+import { useSplashShown } from './SplashScreen';
 import { useAppStatusBar } from './statusBar';
+import { useStoreLinks } from './storeLinks';
 import { StorePageProblem } from './StorePageProblem';
 import { StoreWebView } from './StoreWebView';
 import { exitApp } from './systemBack';
@@ -23,11 +25,19 @@ import type { WebViewController } from './webViewController';
 
 const TOP_STRIP_HEIGHT = 37.8;
 
-/** The store's website, full screen, with the app's loading cover, bridge and back handling. */
+/**
+ * The store's website, full screen, with the app's loading cover, offline screen, bridge and back
+ * handling. It starts under the splash, so its first page loads while the logo shows.
+ */
 export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   useAppStatusBar();
   const _controller = useRef<WebViewController>(null);
+  const firstAddress = useStoreLinks(_controller);
   const { _isLoading, showCover, hideCover } = useLoadingCover();
+  const { failure, showFailure, clearFailure, retry } = useOfflineScreen({
+    controllerRef: _controller,
+    showCover,
+  });
   const { _canGoBack, refreshCanGoBack } = useCanGoBack(_controller);
   const runBottomInsetScript = useBottomInsetScript(_controller);
   const fullscreen = useFullscreenVideo(_controller);
@@ -38,6 +48,8 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     refreshCanGoBack,
     runBottomInsetScript,
     onNewDocument: fullscreen.forgetFullscreen,
+    showFailure,
+    clearFailure,
   });
   const _showImageZoom = useShowImageZoom(navigation);
   const onMessage = usePageMessageDispatcher({
@@ -56,23 +68,28 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     exitApp: _exitApp,
     leaveFullscreen: fullscreen.leaveFullscreen,
   });
-  useSystemBackWhileFocused(_handleBackPress);
+  const splashShown = useSplashShown();
+  useSystemBackWhileFocused(_handleBackPress, !splashShown);
 
   return (
     <View style={styles.page}>
       <View style={styles.topStrip} testID="top-strip" />
       <View style={styles.content}>
-        <StoreWebView
-          ref={_controller}
-          initialUrl={storeHomeUrl}
-          bootstrapScript={bootstrapScript}
-          {...pageEvents}
-          onNavigationRequest={_handleNavigationRequest}
-          onMessage={onMessage}
-          onRendererGone={renderer.onRendererGone}
-        />
+        {firstAddress !== undefined && (
+          <StoreWebView
+            ref={_controller}
+            initialUrl={firstAddress}
+            bootstrapScript={bootstrapScript}
+            {...pageEvents}
+            onNavigationRequest={_handleNavigationRequest}
+            onMessage={onMessage}
+            onRendererGone={renderer.onRendererGone}
+          />
+        )}
         {renderer.rendererStopped ? (
           <StorePageProblem title="The store page stopped" onRetry={renderer.tryAgain} />
+        ) : failure ? (
+          <OfflineScreen failure={failure} onRetry={retry} />
         ) : (
           _isLoading && <LoadingCover />
         )}

@@ -45,16 +45,21 @@ export function useBackPress({
   }, [controllerRef, canGoBackRef, refreshCanGoBack, showExitDialog, exitApp, leaveFullscreen]);
 }
 
-/** Holds the system back action only while the screen is on top, so a dialog over it hears back. */
-export function useSystemBackWhileFocused(handleBackPress: () => Promise<void>): void {
+/**
+ * Holds the system back action only while the screen is on top, so a dialog over it hears back,
+ * and not while `enabled` is false (under the splash, back does what Android does by default).
+ */
+export function useSystemBackWhileFocused(
+  handleBackPress: () => Promise<void>,
+  enabled = true,
+): void {
   useFocusEffect(
-    useCallback(
-      () =>
-        addSystemBackListener(() => {
-          void handleBackPress();
-          return true;
-        }),
-      [handleBackPress],
-    ),
+    useCallback(() => {
+      if (!enabled) return undefined;
+      return addSystemBackListener(() => {
+        void handleBackPress();
+        return true;
+      });
+    }, [handleBackPress, enabled]),
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, type RefObject } from 'react';
 
 import { PAGE_ADAPTATION_SCRIPT } from '../bridge/pageScripts';
+import type { LoadErrorReport } from './loadFailure';
 import { bootstrapScript } from './pageMessages';
 import type { WebViewController } from './webViewController';
 
@@ -12,6 +13,8 @@ interface PageEventSteps {
   runBottomInsetScript(): void;
   /** Forgets what the screen tracks of the document before. */
   onNewDocument(): void;
+  showFailure(report: LoadErrorReport): void;
+  clearFailure(): void;
 }
 
 /** What the store screen does at each page event of its web view. */
@@ -22,11 +25,23 @@ export function usePageEvents({
   refreshCanGoBack,
   runBottomInsetScript,
   onNewDocument,
+  showFailure,
+  clearFailure,
 }: PageEventSteps) {
   const onPageStarted = useCallback(() => {
     onNewDocument();
+    clearFailure();
     showCover();
-  }, [onNewDocument, showCover]);
+  }, [onNewDocument, clearFailure, showCover]);
+
+  // A failed load takes the cover away too; the app's offline screen stands in its place.
+  const onResourceError = useCallback(
+    (report: LoadErrorReport) => {
+      hideCover();
+      showFailure(report);
+    },
+    [hideCover, showFailure],
+  );
 
   const onSameDocumentNavigation = useCallback(() => void refreshCanGoBack(), [refreshCanGoBack]);
 
@@ -44,6 +59,6 @@ export function usePageEvents({
     onPageStarted,
     onSameDocumentNavigation,
     onPageFinished,
-    onResourceError: hideCover,
+    onResourceError,
   };
 }

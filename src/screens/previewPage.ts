@@ -1,4 +1,4 @@
-// Where the browser preview's page (scripts/preview.ts) and the app's web-only stand-ins meet.
+// Where the browser preview's page (scripts/preview/) and the app's web-only stand-ins meet.
 
 /**
  * The function the app's top page offers to its store frame. Every store page the preview serves
@@ -11,6 +11,15 @@ export const FRAME_HOOK_SCRIPT = `<script>try{if(parent!==window&&typeof parent.
 
 /** Dispatched on the app's window by the phone frame's back button. */
 export const SYSTEM_BACK_EVENT = 'velmora-system-back';
+
+/** The parameter of the app's page that names the address it opens with: `/app/?open=/...`. */
+export const OPEN_PARAMETER = 'open';
+
+/**
+ * Dispatched on the app's window with an address as its detail: a link that opens the app while
+ * it runs, as Android delivers a tapped store link from another app.
+ */
+export const APP_LINK_EVENT = 'velmora-app-link';
 
 /** The phone's screen around the app, where stand-ins show what Android would draw over it. */
 export const PREVIEW_SCREEN_ID = 'preview-screen';

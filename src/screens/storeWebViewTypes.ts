@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 
+import type { LoadErrorReport } from './loadFailure';
 import type { WebViewController } from './webViewController';
 
 /** A message posted by a page through the bridge, with the origin the platform reports for it. */
@@ -25,8 +26,8 @@ export interface StoreWebViewProps {
   onSameDocumentNavigation(): void;
   /** A document finished loading; may be reported more than once for one document. */
   onPageFinished(): void;
-  /** A network-level failure of the main document. */
-  onResourceError(): void;
+  /** A network-level failure of the main document, as the platform reports it. */
+  onResourceError(report: LoadErrorReport): void;
   /**
    * Asked before the web view follows a navigation or opens a new window; answered at once:
    * true lets the web view load the address, false keeps it on the current page.

@@ -1,4 +1,5 @@
-import { previewScreen, SYSTEM_BACK_EVENT } from './previewPage';
+import { showPreviewDialog } from './previewDialog';
+import { SYSTEM_BACK_EVENT } from './previewPage';
 
 // The preview's stand-in for Android's back button and for closing the app: the phone frame's
 // back button dispatches SYSTEM_BACK_EVENT, which goes to these listeners exactly as a hardware
@@ -33,31 +34,16 @@ export function pressSystemBack(): void {
 export function exitApp(): void {
   if (closed) return;
   closed = true;
-  const screen = previewScreen();
-  const notice = document.createElement('div');
-  notice.className = 'preview-closed';
-  notice.setAttribute('role', 'status');
-  Object.assign(notice.style, {
-    position: 'absolute',
-    inset: '0',
-    zIndex: '2147483647',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '16px',
-    background: '#202124',
-    color: '#ffffff',
-    font: '16px system-ui, sans-serif',
+  const notice = showPreviewDialog({
+    className: 'preview-closed',
+    role: 'status',
+    title: 'Velmora has closed',
+    content: [document.createTextNode('The phone is back on its home screen.')],
+    actions: [{ label: 'Open Velmora again', onPress: () => window.location.reload() }],
+    // The phone's home screen, where Android goes when the app's last screen closes.
+    backdrop: '#202124',
   });
-  const text = document.createElement('p');
-  text.textContent = 'Velmora has closed';
-  const reopen = document.createElement('button');
-  reopen.type = 'button';
-  reopen.textContent = 'Open Velmora again';
-  reopen.addEventListener('click', () => window.location.reload());
-  notice.append(text, reopen);
-  screen.append(notice);
+  notice.style.zIndex = '2147483647';
 }
 
 if (typeof window !== 'undefined') window.addEventListener(SYSTEM_BACK_EVENT, pressSystemBack);

@@ -8,6 +8,8 @@ export interface WebViewController {
   loadUrl(url: string): void;
   /** Runs a script text in the page currently shown; its result is ignored. */
   runScript(script: string): void;
+  /** Loads the page shown again; after a failed load, the address that failed. */
+  reload(): void;
   /** Goes one entry back in the page history. */
   goBack(): void;
   /** Whether the page history can go back. */

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, StatusBar, useColorScheme } from 'react-native';
 
 import { velmoraTheme } from '../../src/app/theme';
-import { VelmoraApp } from '../../src/app/VelmoraApp';
-import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
+import { PAGE_ADAPTATION_SCRIPT } from '../../src/bridge/pageScripts';
+import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, webViews } from '../webViewDouble';
 
 beforeEach(() => {
@@ -22,13 +22,18 @@ const cover = () => screen.queryByTestId('loading-cover');
 describe('start-up', () => {
   it('shows the logo for two seconds, then the store home page as the only page', async () => {
     const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
-    render(<VelmoraApp />);
+    await renderApp();
     expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
-    await advance(1999);
+    // The home page loads from the start, under the splash and hidden from screen readers.
+    expect(currentWebView().loads).toEqual([STORE]);
     expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
+    await advance(1999);
+    expect(screen.getByTestId('splash-logo')).toBeOnTheScreen();
     await advance(1);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(webViews).toHaveLength(1);
     expect(currentWebView().loads).toEqual([STORE]);
 
     // Splash and store screen both ask; the equal second request is dropped.
@@ -38,6 +43,43 @@ describe('start-up', () => {
     await pressBack();
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-logo')).toBeNull();
+  });
+
+  it('shows a home page that finished under the splash at once, without a cover', async () => {
+    await renderApp();
+    await advance(500);
+    await webView.loadPending();
+    await advance(1500);
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(cover()).toBeNull();
+    expect(currentWebView().scripts).toContain(PAGE_ADAPTATION_SCRIPT);
+  });
+
+  it('keeps the cover after the splash over a home page that is still loading', async () => {
+    await renderApp();
+    await webView.pageStarted();
+    await advance(2000);
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
+    expect(cover()).toBeOnTheScreen();
+    await webView.pageFinished();
+    expect(cover()).toBeNull();
+  });
+
+  it('leaves back during the splash to Android, as on a screen of its own', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await renderApp();
+    await webView.loadPending();
+    await advance(1000);
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Do you want to exit Velmora?')).toBeNull();
+    expect(currentWebView().goBackCount).toBe(0);
+    // Afterwards the store screen has back to itself.
+    await advance(1000);
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
   });
 
   it('keeps its light theme when the system is in dark mode', async () => {

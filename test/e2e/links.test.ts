@@ -21,9 +21,10 @@ describe('links on the store pages', () => {
     );
     await tapOutsideLink(session, 'whatsapp-app', 'whatsapp://send?phone=15550100200');
 
-    await expect(
-      page.locator('.preview-toast', { hasText: 'Opened outside: whatsapp://send' }).count(),
-    ).resolves.toBe(1);
+    // Each tap came within the last one's toast time: only the newest toast shows.
+    await expect(page.locator('.preview-toast').allTextContents()).resolves.toEqual([
+      'Opened outside: whatsapp://send?phone=15550100200',
+    ]);
     await expect(page.locator('#preview-outside li').count()).resolves.toBe(3);
     expect(storeFrame().url()).toBe(`${preview.origin}/`);
     await expect(store.getByRole('heading', { name: 'Bestsellers' }).isVisible()).resolves.toBe(
@@ -77,6 +78,8 @@ describe('links on the store pages', () => {
     await expect(store.getByRole('heading', { name: 'Page not found' }).isVisible()).resolves.toBe(
       true,
     );
+    // An error status is the site's own page, not a failed load.
+    await expect(page.getByTestId('offline-screen').count()).resolves.toBe(0);
   });
 
   it('loads a link that targets a new window inside the app instead', async () => {

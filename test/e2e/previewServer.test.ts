@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
-import { ensureWebBuild } from '../../scripts/preview';
+import { ensureWebBuild } from '../../scripts/preview/build';
 import { FRAME_HOOK_SCRIPT } from '../../src/screens/previewPage';
 import { SETUP_TIMEOUT_MS } from './previewSession';
 
@@ -18,16 +18,22 @@ interface Running {
 const started: ChildProcessWithoutNullStreams[] = [];
 
 /**
- * Starts `scripts/preview.ts` under tsx as `npm run preview` does, and waits for its address.
- * Started without npx, whose wrappers would not pass a signal on to the preview.
+ * Runs the preview's command under tsx as `npm run preview` does. Started without npx, whose
+ * wrappers would not pass a signal on to the preview.
  */
-function startCommand(args: string[], env: Record<string, string> = {}): Promise<Running> {
+function runCommand(args: string[], env: Record<string, string> = {}) {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), 'scripts/preview.ts', '--no-build', ...args],
+    [require.resolve('tsx/cli'), 'scripts/preview/main.ts', '--no-build', ...args],
     { cwd: PROJECT_DIR, env: { ...process.env, PORT: '', ...env } },
   );
   started.push(child);
+  return child;
+}
+
+/** Starts the preview's command and waits for its address. */
+function startCommand(args: string[], env: Record<string, string> = {}): Promise<Running> {
+  const child = runCommand(args, env);
   let output = '';
   return new Promise((started, failed) => {
     child.stdout.on('data', (chunk: Buffer) => {
@@ -109,6 +115,10 @@ describe('npm run preview', () => {
       expect(image).toMatchObject({ status: 200, type: 'image/svg+xml' });
       expect(image.body).not.toContain(FRAME_HOOK_SCRIPT);
 
+      const pretty = await get(origin, '/products/linen-shirt');
+      expect(pretty.status).toBe(200);
+      expect(pretty.body).toContain('Linen shirt');
+
       const gone = await get(origin, '/products/winter-coat.html');
       expect(gone.status).toBe(404);
       expect(gone.body).toContain('Page not found');
@@ -122,6 +132,24 @@ describe('npm run preview', () => {
     }
     await expect(exited).resolves.toBe(0);
     expect(running.output()).toContain('Preview stopped.');
+  });
+
+  it('says which port is taken and how to choose another', async () => {
+    const taken = createServer();
+    await new Promise<void>((listening) => taken.listen(0, '127.0.0.1', listening));
+    const { port } = taken.address() as { port: number };
+    try {
+      const child = runCommand(['--port', String(port)]);
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      await expect(exitOf(child)).resolves.toBe(1);
+      expect(errors).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+      expect(errors).toContain('npm run preview -- --port');
+      expect(errors).toContain('PORT=');
+      expect(errors).not.toMatch(/^\s+at /m);
+    } finally {
+      await new Promise((closed) => taken.close(closed));
+    }
   });
 
   it('takes its port from PORT, and a --port flag over it', async () => {

@@ -5,8 +5,8 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
-import { startPreview, type Preview } from '../../scripts/preview';
 import { launchChromium } from '../../scripts/chromium';
+import { startPreview, type Preview } from '../../scripts/preview/server';
 
 const ARTIFACTS_DIR = resolve(__dirname, '..', '..', 'artifacts', 'e2e');
 // The first run of a checkout builds the app for the web, which takes a few minutes.
@@ -34,8 +34,8 @@ export interface AppSession {
  * the app, whose last state is saved as artifacts/e2e/<file> <test>.png.
  */
 export function setUpAppSession(): {
-  /** Opens the app's page; the splash comes first. */
-  open: () => Promise<AppSession>;
+  /** Opens the app's page (with `search`, e.g. "?open=/size-guide.html"); the splash comes first. */
+  open: (search?: string) => Promise<AppSession>;
   /** Opens the app and waits for the store's home page on the store screen. */
   openStore: () => Promise<AppSession>;
 } {
@@ -63,7 +63,7 @@ export function setUpAppSession(): {
     await page.close();
   });
 
-  const open = async (): Promise<AppSession> => {
+  const open = async (search = ''): Promise<AppSession> => {
     if (!preview || !browser) throw new Error('The preview is not running.');
     const origin = preview.origin;
     const page = await browser.newPage({ viewport: { width: 900, height: 860 } });
@@ -97,13 +97,16 @@ export function setUpAppSession(): {
         await cover.waitFor({ state: 'detached' });
       },
     };
-    await page.goto(preview.url);
+    await page.goto(`${preview.url}${search}`);
     return session;
   };
 
   const openStore = async () => {
     const opened = await open();
-    await opened.page.locator(STORE_FRAME).waitFor({ timeout: SPLASH_MS + 10_000 });
+    // The store screen loads under the splash, which takes taps until it goes.
+    await opened.page
+      .getByTestId('splash-logo')
+      .waitFor({ state: 'detached', timeout: SPLASH_MS + 10_000 });
     await opened.waitForStorePage('/');
     return opened;
   };

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { composeShareText, SHARE_SUBJECT } from '../../src/bridge/messages';
 import { launchChromium } from '../../scripts/chromium';
-import { startPreview, type Preview } from '../../scripts/preview';
+import { startPreview, type Preview } from '../../scripts/preview/server';
 import type { SiteCheckReport } from '../../scripts/siteCheck';
 import { htmlPage, serveFixtures, type FixtureSite } from '../browser/pageHarness';
 import { SETUP_TIMEOUT_MS } from './previewSession';

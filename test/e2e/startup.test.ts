@@ -1,19 +1,23 @@
-import { SPLASH_MS, STORE_FRAME, setUpAppSession } from './previewSession';
+import { SPLASH_MS, setUpAppSession } from './previewSession';
 
 const app = setUpAppSession();
 
 describe('start-up in the preview', () => {
-  it('shows the splash for two seconds, then the demo store on the store screen', async () => {
+  it('shows the splash for two seconds over the demo store loading beneath it', async () => {
     const { page, store, waitForStorePage } = await app.open();
     const splash = page.getByTestId('splash-logo');
     await splash.waitFor();
     const splashShown = Date.now();
-    expect(await page.locator(STORE_FRAME).count()).toBe(0);
 
-    await page.locator(STORE_FRAME).waitFor({ timeout: SPLASH_MS + 10_000 });
-    expect(Date.now() - splashShown).toBeGreaterThanOrEqual(SPLASH_MS - 300);
+    // The home page has loaded while the splash still shows.
     await waitForStorePage('/');
-    await expect(splash.count()).resolves.toBe(0);
-    await store.getByRole('heading', { name: 'Bestsellers' }).waitFor();
+    await expect(splash.isVisible()).resolves.toBe(true);
+
+    await splash.waitFor({ state: 'detached', timeout: SPLASH_MS + 10_000 });
+    expect(Date.now() - splashShown).toBeGreaterThanOrEqual(SPLASH_MS - 300);
+    await expect(page.getByTestId('loading-cover').count()).resolves.toBe(0);
+    await expect(store.getByRole('heading', { name: 'Bestsellers' }).isVisible()).resolves.toBe(
+      true,
+    );
   });
 });

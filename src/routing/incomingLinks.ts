@@ -1,0 +1,33 @@
+// Links that open the app from outside (Android App Links, or any intent with an address): the
+// store screen loads those on the store's own origins and ignores the rest.
+
+export type IncomingLinkDecision =
+  { action: 'load'; url: string } | { action: 'ignore'; reason: string };
+
+/**
+ * What the store screen does with an address the app was opened with. Only the trusted origins'
+ * pages are shown; the intent filter only claims their hosts, but any app may send the app an
+ * intent with an address of its choosing, and development builds get their own scheme's links.
+ */
+export function decideIncomingLink(
+  link: string,
+  trustedOrigins: readonly string[],
+): IncomingLinkDecision {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return { action: 'ignore', reason: 'it is not an address' };
+  }
+  if (!trustedOrigins.includes(url.origin)) {
+    return {
+      action: 'ignore',
+      reason: `it is not on the store's origins (${trustedOrigins.join(', ')})`,
+    };
+  }
+  // The web view would sign in to the store with whatever credentials the sender wrote in.
+  if (url.username !== '' || url.password !== '') {
+    return { action: 'ignore', reason: 'it carries a user name or password' };
+  }
+  return { action: 'load', url: url.href };
+}

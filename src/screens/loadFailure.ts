@@ -1,0 +1,82 @@
+// What the offline screen says about a main-frame load that failed. react-native-webview reports
+// such a failure on Android with WebViewClient's error code and Chromium's net error text
+// ("net::ERR_INTERNET_DISCONNECTED"); a certificate failure comes instead with SslError's primary
+// error (0 to 5) and a description starting "SSL error: ".
+
+export type LoadFailureCause = 'offline' | 'unreachable';
+
+export interface LoadFailure {
+  cause: LoadFailureCause;
+  /** The screen's title for the cause. */
+  title: string;
+  /** One short sentence for the small text under the title. */
+  reason: string;
+  /** The address that failed, loaded again by "Try again". */
+  url: string;
+}
+
+export interface LoadErrorReport {
+  code: number;
+  description: string;
+  url: string;
+}
+
+export const LOAD_FAILURE_TITLES: Readonly<Record<LoadFailureCause, string>> = {
+  offline: "You're offline",
+  unreachable: "Can't reach the store",
+};
+
+// android.webkit.WebViewClient.ERROR_*
+const ERROR_HOST_LOOKUP = -2;
+const ERROR_UNSUPPORTED_AUTH_SCHEME = -3;
+const ERROR_AUTHENTICATION = -4;
+const ERROR_PROXY_AUTHENTICATION = -5;
+const ERROR_CONNECT = -6;
+const ERROR_IO = -7;
+const ERROR_TIMEOUT = -8;
+const ERROR_REDIRECT_LOOP = -9;
+const ERROR_FAILED_SSL_HANDSHAKE = -11;
+const ERROR_TOO_MANY_REQUESTS = -15;
+const ERROR_UNSAFE_RESOURCE = -16;
+
+// Chromium's net errors that mean the phone itself has no usable network.
+const OFFLINE_NET_ERRORS = [
+  'ERR_INTERNET_DISCONNECTED',
+  'ERR_NETWORK_CHANGED',
+  'ERR_NETWORK_IO_SUSPENDED',
+  'ERR_ADDRESS_UNREACHABLE',
+];
+
+const REASONS: Readonly<Record<number, string>> = {
+  [ERROR_HOST_LOOKUP]: "The store's address could not be found.",
+  [ERROR_UNSUPPORTED_AUTH_SCHEME]: 'The network asks for a sign-in the app cannot give.',
+  [ERROR_AUTHENTICATION]: 'The network asks for a sign-in the app cannot give.',
+  [ERROR_PROXY_AUTHENTICATION]: "The network's proxy asks for a sign-in the app cannot give.",
+  [ERROR_CONNECT]: 'The store did not accept the connection.',
+  [ERROR_IO]: 'The connection to the store broke off.',
+  [ERROR_TIMEOUT]: 'The store took too long to answer.',
+  [ERROR_REDIRECT_LOOP]: 'The page keeps redirecting to itself.',
+  [ERROR_FAILED_SSL_HANDSHAKE]: 'A secure connection to the store could not be made.',
+  [ERROR_TOO_MANY_REQUESTS]: 'The store is too busy to answer just now.',
+  [ERROR_UNSAFE_RESOURCE]: 'Safe Browsing blocked the page.',
+};
+
+const OFFLINE_REASON = 'The phone has no internet connection.';
+const CERTIFICATE_REASON = "The store's security certificate could not be trusted.";
+const OTHER_REASON = 'The page could not be loaded.';
+
+/**
+ * The cause and wording of a failed main-frame load. `connected` is what the phone's network
+ * state says, when it is known: a phone without a network is offline whatever the web view saw.
+ */
+export function describeLoadFailure(report: LoadErrorReport, connected?: boolean): LoadFailure {
+  const description = report.description ?? '';
+  const offline =
+    connected === false || OFFLINE_NET_ERRORS.some((name) => description.includes(name));
+  const cause: LoadFailureCause = offline ? 'offline' : 'unreachable';
+  let reason: string;
+  if (offline) reason = OFFLINE_REASON;
+  else if (description.startsWith('SSL error:') && report.code >= 0) reason = CERTIFICATE_REASON;
+  else reason = REASONS[report.code] ?? OTHER_REASON;
+  return { cause, title: LOAD_FAILURE_TITLES[cause], reason, url: report.url };
+}

@@ -1,0 +1,76 @@
+import { useCallback, useRef, useState, type ComponentRef, type Ref } from 'react';
+import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
+import RNCWebView, {
+  Commands,
+  type NativeProps,
+} from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+type NativeHandle = ComponentRef<typeof RNCWebView>;
+
+interface NativeView {
+  /** A new key replaces the native view. */
+  key: number;
+  /** What the view loads when it is created; later loads never go through it. */
+  source: { uri: string };
+  /** False once its renderer is gone, until it is replaced. */
+  alive: boolean;
+}
+
+type HandleProps = NativeProps & {
+  ref?: Ref<NativeHandle>;
+  onNativeHandle(instance: NativeHandle | null): void;
+};
+
+/**
+ * The library's native view, also handing its instance to `onNativeHandle`: react-native-webview
+ * keeps the native view's `loadUrl` command to itself on Android.
+ */
+function RNCWebViewWithHandle({ ref, onNativeHandle, ...props }: HandleProps) {
+  const attach = useCallback(
+    (instance: NativeHandle | null) => {
+      onNativeHandle(instance);
+      if (typeof ref === 'function') ref(instance);
+      else if (ref) ref.current = instance;
+    },
+    [ref, onNativeHandle],
+  );
+  return <RNCWebView {...props} ref={attach} />;
+}
+
+/**
+ * How addresses reach the native web view. A changed `source` prop is not enough: React Native
+ * sends a prop only when it differs deeply from the last one, and the view skips a source equal
+ * to the address it shows, so loading the same address twice would do nothing. The view's own
+ * `loadUrl` command always navigates, also from Chromium's error page, and like every load the
+ * app starts itself it does not pass the link policy.
+ */
+export function useNativeWebViewLoads(initialUrl: string, lastUrl: () => string) {
+  const [view, setView] = useState<NativeView>({
+    key: 0,
+    source: { uri: initialUrl },
+    alive: true,
+  });
+  const nativeHandle = useRef<NativeHandle>(null);
+  const [nativeConfig] = useState((): WebViewNativeConfig => ({
+    // The library types this slot as the bare host component; ours renders exactly that.
+    component: RNCWebViewWithHandle as unknown as WebViewNativeConfig['component'],
+    props: {
+      onNativeHandle: (instance: NativeHandle | null) => {
+        nativeHandle.current = instance;
+      },
+    },
+  }));
+
+  const load = useCallback((url: string) => {
+    if (nativeHandle.current) Commands.loadUrl(nativeHandle.current, url);
+  }, []);
+
+  const markGone = useCallback(() => setView((current) => ({ ...current, alive: false })), []);
+
+  /** A fresh native view on the last address shown. */
+  const replace = useCallback(() => {
+    setView((current) => ({ key: current.key + 1, source: { uri: lastUrl() }, alive: true }));
+  }, [lastUrl]);
+
+  return { view, nativeConfig, load, markGone, replace };
+}

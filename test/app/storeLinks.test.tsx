@@ -1,0 +1,92 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { version } from '../../package.json';
+import { appLinks } from '../linkingDouble';
+import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';
+import { currentWebView, webViews } from '../webViewDouble';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const send = (url: string) => act(() => appLinks.send(url));
+
+describe('store links that open the app', () => {
+  it('opens on the page of the link the app was started with, instead of the home page', async () => {
+    appLinks.openWith('https://www.store.test/products/linen-shirt?ref=wa');
+    await renderApp();
+    expect(currentWebView().loads).toEqual(['https://www.store.test/products/linen-shirt?ref=wa']);
+    await webView.loadPending();
+    await advance(2000);
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(webViews).toHaveLength(1);
+    // It is the first page: back asks to exit.
+    await pressBack();
+    expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
+  });
+
+  it('opens on the home page, with one console line, when started with another origin', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    appLinks.openWith('https://store.test.evil.example/products/linen-shirt');
+    await renderApp();
+    expect(currentWebView().loads).toEqual([STORE]);
+    expect(log.mock.calls).toEqual([
+      [expect.stringContaining('https://store.test.evil.example/products/linen-shirt')],
+    ]);
+  });
+
+  it('loads a link that arrives while the app runs, and back returns to the page before', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await webView.follow(`${STORE}p/1`);
+    const view = currentWebView();
+
+    const requests = view.requests.length;
+    await send('https://store.test/products/silk-dress');
+    expect(view.loads.at(-1)).toBe('https://store.test/products/silk-dress');
+    // The view's own load command: a load of the app's own, which the link policy never sees.
+    expect(view.requests).toHaveLength(requests);
+    await webView.loadPending();
+    expect(view.url).toBe('https://store.test/products/silk-dress');
+
+    await pressBack();
+    await webView.loadPending();
+    expect(view.url).toBe(`${STORE}p/1`);
+  });
+
+  it('ignores a link of another origin that arrives while the app runs, with one console line', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.loadPending();
+    const view = currentWebView();
+    const before = [...view.loads];
+
+    await send('http://store.test/products/silk-dress');
+    await send('https://other.example/');
+
+    expect(view.loads).toEqual(before);
+    expect(view.scripts.filter((script) => script.includes('location.assign'))).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads a link that arrives while the offline screen shows, which then goes', async () => {
+    await renderStoreScreen();
+    await act(() => currentWebView().fail('net::ERR_INTERNET_DISCONNECTED', -2));
+    expect(screen.getByTestId('offline-screen')).toBeOnTheScreen();
+
+    await send('https://store.test/products/wool-scarf');
+    await webView.loadPending();
+    expect(screen.queryByTestId('offline-screen')).toBeNull();
+    expect(currentWebView().url).toBe('https://store.test/products/wool-scarf');
+  });
+});
+
+describe('user agent', () => {
+  it('tells the store its pages are shown in the app, with the app version', async () => {
+    await renderStoreScreen();
+    expect(currentWebView().props.applicationNameForUserAgent).toBe(`VelmoraApp/${version}`);
+    expect(currentWebView().props.userAgent ?? null).toBeNull();
+  });
+});
