@@ -14,6 +14,18 @@ export const SETUP_TIMEOUT_MS = 10 * 60_000;
 export const SPLASH_MS = 2000;
 export const STORE_FRAME = 'iframe[title="Velmora store"]';
 
+// Records in the app's page when the splash logo first shows and when it goes, so what the test
+// measures does not depend on how quickly a busy machine reports back to it.
+const SPLASH_TIMES_SCRIPT = `(() => {
+  const times = (window.__splashTimes = {});
+  new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="splash-logo"]') !== null;
+    const now = performance.now();
+    if (shown && times.shown === undefined) times.shown = now;
+    if (!shown && times.shown !== undefined && times.gone === undefined) times.gone = now;
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 export interface AppSession {
   preview: Preview;
   page: Page;
@@ -27,6 +39,8 @@ export interface AppSession {
   back(): Promise<void>;
   /** Waits until the store screen shows a loaded page whose path is `path`. */
   waitForStorePage(path: string): Promise<void>;
+  /** How long the splash was shown in the app's page, in ms, once it has gone. */
+  splashDuration(): Promise<number>;
 }
 
 /**
@@ -96,7 +110,15 @@ export function setUpAppSession(): {
         );
         await cover.waitFor({ state: 'detached' });
       },
+      splashDuration: () =>
+        page.evaluate(() => {
+          const { shown, gone } = (
+            window as unknown as { __splashTimes: { shown: number; gone: number } }
+          ).__splashTimes;
+          return gone - shown;
+        }),
     };
+    await page.addInitScript(SPLASH_TIMES_SCRIPT);
     await page.goto(`${preview.url}${search}`);
     return session;
   };
