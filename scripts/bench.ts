@@ -55,7 +55,8 @@ function cards(from: number, count: number): string {
   return Array.from({ length: count }, (_, offset) => card(from + offset)).join('\n');
 }
 
-function listing(count: number): string {
+// The start of every generated page, up to the end of its styles.
+function pageHead(extraStyle: string): string {
   return `<!doctype html>
 <html><head>
 <meta name="viewport" content="width=device-width">
@@ -63,7 +64,12 @@ function listing(count: number): string {
   .product-grid { display: grid; grid-template-columns: repeat(2, 1fr); gap: 8px; }
   .product-card { border: 1px solid #ddd; padding: 8px; }
   .old-price { text-decoration: line-through; color: #999; }
-</style>
+  ${extraStyle}
+</style>`;
+}
+
+function listing(count: number): string {
+  return `${pageHead('')}
 </head><body>
 <div class="site-wrapper">
   <header class="site-header"><div class="header-inner">
@@ -104,15 +110,7 @@ function shopPage(count: number, advert: boolean): string {
           <img src="/img/badge.gif" width="120" height="40" alt="">
           <span class="store-badge__label"><small>Get it on</small> Google Play</span></a></div>`
     : '';
-  return `<!doctype html>
-<html><head>
-<meta name="viewport" content="width=device-width">
-<style>
-  .product-grid { display: grid; grid-template-columns: repeat(2, 1fr); gap: 8px; }
-  .product-card { border: 1px solid #ddd; padding: 8px; }
-  .old-price { text-decoration: line-through; color: #999; }
-  .footer__grid { display: grid; grid-template-columns: repeat(2, 1fr); }
-</style>
+  return `${pageHead('.footer__grid { display: grid; grid-template-columns: repeat(2, 1fr); }')}
 </head><body class="template-collection">
 <a class="skip-link" href="#main">Skip to content</a>
 <div class="announcement-bar"><p>Free shipping over $50</p></div>
