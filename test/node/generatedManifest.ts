@@ -1,16 +1,16 @@
 import path from 'node:path';
 
 import type { ConfigContext } from 'expo/config';
-import { AndroidConfig, compileModsAsync } from 'expo/config-plugins';
+import { AndroidConfig, compileModsAsync, withPlugins } from 'expo/config-plugins';
 
 import appConfig from '../../app.config';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
 /**
- * The AndroidManifest.xml that prebuild would write for `env`: runs app.config.ts, the built-in
- * plugins that turn `android.intentFilters` and the permission lists into XML, and the manifest
- * mods, on Expo's template manifest, without writing an android folder.
+ * The AndroidManifest.xml that prebuild would write for `env`: runs app.config.ts, its config
+ * plugins, the built-in plugins that turn `android.intentFilters` and the permission lists into
+ * XML, and the manifest mods, on Expo's template manifest, without writing an android folder.
  */
 export async function generatedManifest(
   env: Record<string, string>,
@@ -26,6 +26,9 @@ export async function generatedManifest(
       staticConfigPath: null,
       packageJsonPath: path.join(projectRoot, 'package.json'),
     } as ConfigContext);
+    // app.config.ts writes its plugins in the forms Expo resolves: names, or [name, options].
+    const plugins = (exp.plugins ?? []) as Parameters<typeof withPlugins>[1];
+    exp = withPlugins({ ...exp, _internal: { projectRoot } }, plugins);
     // Prebuild adds these for every project.
     exp = AndroidConfig.IntentFilters.withAndroidIntentFilters(exp);
     exp = AndroidConfig.Permissions.withPermissions(exp, exp.android?.permissions ?? []);
