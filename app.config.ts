@@ -22,12 +22,16 @@ const CONFIG_ERROR_NAME = 'ConfigError';
 /** The value as written, with a password in it masked: build logs are often kept and shared. */
 const withoutPassword = (value: string) => value.replace(/(\/\/[^/?#@:]*:)[^/?#@]*@/, '$1***@');
 
+const RELEASE_NEEDS_STORE = 'A release build needs the address of the store it opens.';
+
 export class StoreUrlError extends Error {
   constructor(value: string | undefined) {
     super(
       value === undefined
-        ? `${STORE_URL_VARIABLE} must be ${RULE}; got nothing. A release build needs the address of the store it opens.`
-        : `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(withoutPassword(value))}.`,
+        ? `${STORE_URL_VARIABLE} must be ${RULE}; got nothing. ${RELEASE_NEEDS_STORE}`
+        : value === PLACEHOLDER_STORE_URL
+          ? `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(value)}, the placeholder, which serves nothing. ${RELEASE_NEEDS_STORE}`
+          : `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(withoutPassword(value))}.`,
     );
     this.name = CONFIG_ERROR_NAME;
   }
@@ -135,15 +139,20 @@ export function resolveStoreSettings(env: Record<string, string | undefined>): S
 
 /**
  * Resolves the store address from the build environment: a set value must pass the rule, and a
- * release build without one stops, so no release can ship pointing at the placeholder.
+ * release build without one, or with the placeholder written out (as a build profile may carry
+ * it), stops, so no release can ship pointing at the placeholder.
  */
 export function resolveStoreUrl(env: Record<string, string | undefined>): StoreUrlSetting {
   const value = env[STORE_URL_VARIABLE];
+  const release = env.NODE_ENV === 'production';
   if (value === undefined || value === '') {
-    if (env.NODE_ENV === 'production') throw new StoreUrlError(value);
+    if (release) throw new StoreUrlError(undefined);
     return { storeHomeUrl: PLACEHOLDER_STORE_URL, isPlaceholder: true };
   }
-  return { storeHomeUrl: validateStoreUrl(value), isPlaceholder: false };
+  const storeHomeUrl = validateStoreUrl(value);
+  if (release && storeHomeUrl === PLACEHOLDER_STORE_URL)
+    throw new StoreUrlError(PLACEHOLDER_STORE_URL);
+  return { storeHomeUrl, isPlaceholder: false };
 }
 
 export const ANDROID_PACKAGE = 'com.velmora.app';

@@ -267,7 +267,7 @@ try {
   writeBareApp(path.join(scratch, 'bare'));
   console.log('exporting the app and the bare app for Android...');
   const app = exportAndroid(root, path.join(scratch, 'app-export'), {
-    STORE_URL: process.env.STORE_URL || 'https://velmora.example/',
+    STORE_URL: process.env.STORE_URL || 'https://shop.example.com/',
   });
   const bare = exportAndroid(path.join(scratch, 'bare'), path.join(scratch, 'bare-export'), {});
   printTable(app, bare);

@@ -5,8 +5,6 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { rename, rm, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { PLACEHOLDER_STORE_URL } from '../../app.config';
-
 export const PROJECT_DIR = resolve(__dirname, '..', '..');
 export const WEB_BUILD_DIR = join(PROJECT_DIR, 'dist', 'web');
 
@@ -48,11 +46,11 @@ function runExport(outputDir: string, quiet: boolean): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: PROJECT_DIR,
-      // A release export wants a store address; the web build shows the preview's own store
-      // (src/config.web.ts), so the placeholder only satisfies the check.
+      // A release export wants a real store address; the web build shows the preview's own store
+      // (src/config.web.ts), so any valid one only satisfies the check.
       env: {
         ...process.env,
-        STORE_URL: PLACEHOLDER_STORE_URL,
+        STORE_URL: 'https://shop.example.com/',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',

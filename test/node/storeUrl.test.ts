@@ -83,6 +83,18 @@ describe('the store address build setting', () => {
       'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got nothing. A release build needs the address of the store it opens.',
     );
   });
+
+  it('stops a release build given the placeholder, as a build profile may carry it', () => {
+    for (const value of ['https://velmora.example/', 'https://VELMORA.example']) {
+      expect(() => resolveStoreUrl({ STORE_URL: value, NODE_ENV: 'production' })).toThrow(
+        'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got "https://velmora.example/", the placeholder, which serves nothing. A release build needs the address of the store it opens.',
+      );
+    }
+    expect(resolveStoreUrl({ STORE_URL: 'https://velmora.example/' })).toEqual({
+      storeHomeUrl: 'https://velmora.example/',
+      isPlaceholder: false,
+    });
+  });
 });
 
 describe('the trusted store origins', () => {
