@@ -37,13 +37,13 @@ export class StoreUrlError extends Error {
   }
 }
 
-/** Returns the store address in its parsed form, or throws a StoreUrlError that names the rule. */
-export function validateStoreUrl(value: string): string {
+/** An https address with the path "/" and nothing else: no user name, password, query or fragment. */
+function bareHttpsRoot(written: string): URL | null {
   let url: URL;
   try {
-    url = new URL(value);
+    url = new URL(written);
   } catch {
-    throw new StoreUrlError(value);
+    return null;
   }
   // The parser drops an empty query, fragment or user name ("https://@shop.example.com/?#"), so
   // the written value is checked too; with the path "/" these characters can mean nothing else.
@@ -54,8 +54,14 @@ export function validateStoreUrl(value: string): string {
     url.password === '' &&
     url.search === '' &&
     url.hash === '' &&
-    !/[@?#]/.test(value);
-  if (!bare) throw new StoreUrlError(value);
+    !/[@?#]/.test(written);
+  return bare ? url : null;
+}
+
+/** Returns the store address in its parsed form, or throws a StoreUrlError that names the rule. */
+export function validateStoreUrl(value: string): string {
+  const url = bareHttpsRoot(value);
+  if (url === null) throw new StoreUrlError(value);
   return url.href;
 }
 
@@ -81,22 +87,8 @@ export class StoreOriginsError extends Error {
 
 /** An https origin as written by a person: "https://host[:port]", a trailing "/" allowed. */
 function originOfEntry(entry: string, value: string): string {
-  let url: URL;
-  try {
-    url = new URL(entry);
-  } catch {
-    throw new StoreOriginsError(value, entry);
-  }
-  const bare =
-    url.protocol === 'https:' &&
-    url.username === '' &&
-    url.password === '' &&
-    url.pathname === '/' &&
-    url.search === '' &&
-    url.hash === '' &&
-    !entry.endsWith('?') &&
-    !entry.endsWith('#');
-  if (!bare) throw new StoreOriginsError(value, entry);
+  const url = bareHttpsRoot(entry);
+  if (url === null) throw new StoreOriginsError(value, entry);
   return url.origin;
 }
 

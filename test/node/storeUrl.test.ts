@@ -123,6 +123,7 @@ describe('the trusted store origins', () => {
     'https://checkout.velmora.com/?a=1',
     'https://checkout.velmora.com#top',
     'https://user:pw@checkout.velmora.com',
+    'https://@checkout.velmora.com',
     'wss://checkout.velmora.com',
   ])('stops the build for the entry %s, naming the setting, the entry and the rule', (entry) => {
     const value = `https://ok.velmora.com,${entry}`;
