@@ -1,3 +1,4 @@
+import { parseWebAddress } from '../webAddress';
 import {
   composeShareText,
   readImageZoomMessage,
@@ -20,15 +21,6 @@ export interface ChannelHandlers {
   Fullscreen(text: string): void;
 }
 
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** The handlers of the two script channels and of the app's full-screen reports; each takes the text a page posted. */
 export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers {
   return {
@@ -39,7 +31,7 @@ export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers
           return;
         }
         // The viewer fetches what it is given: only the web's images, never the phone's files.
-        if (!isWebAddress(imageUrl)) {
+        if (!parseWebAddress(imageUrl)) {
           throw new TypeError(`the image address ${JSON.stringify(imageUrl)} is not http(s)`);
         }
         deps.showImageZoom(imageUrl, productName);

@@ -1,4 +1,5 @@
 import type { BridgeMessage } from '../screens/storeWebViewTypes';
+import { parseWebAddress } from '../webAddress';
 import { CHANNELS, FULLSCREEN_CHANNEL } from './pageScriptTexts';
 
 /** The channels pages post on, and the app's own full-screen reports. */
@@ -17,15 +18,7 @@ export interface PageMessageDispatcherOptions {
 }
 
 /** The origin of an http(s) address, as browsers compare them; null for anything else. */
-function originOf(address: string): string | null {
-  // Expo's runtime puts a WHATWG URL in place of React Native's partial one, on the phone as in Jest.
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
+const originOf = (address: string): string | null => parseWebAddress(address)?.origin ?? null;
 
 function isChannel(value: unknown): value is ChannelName {
   return value === FULLSCREEN_CHANNEL || pageChannels.includes(value);

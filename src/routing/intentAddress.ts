@@ -1,3 +1,4 @@
+import { parseWebAddress } from '../webAddress';
 import { blockedSchemes, intentScheme } from './linkTables';
 
 /** What an Android intent address asks for, read as Android's Intent.parseUri reads it. */
@@ -24,15 +25,6 @@ function decode(value: string): string {
 function schemeOf(address: string): string | null {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address);
   return match ? `${match[1]!.toLowerCase()}:` : null;
-}
-
-function webAddress(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -63,7 +55,7 @@ export function parseIntentAddress(address: string): IntentAddress | null {
       blockedSchemes.includes(targetScheme)
         ? null
         : target,
-    fallbackUrl: fallback === undefined ? null : webAddress(fallback),
+    fallbackUrl: fallback === undefined ? null : (parseWebAddress(fallback)?.href ?? null),
     packageName: fields.get('package') || null,
   };
 }
