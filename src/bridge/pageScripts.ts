@@ -4,14 +4,9 @@ import { bottomInsetScriptFor, pageAdaptationScript } from './pageScriptTexts';
 
 export {
   channelBootstrapScript,
-  CHANNELS,
   EXIT_FULLSCREEN_SCRIPT,
-  formatInset,
   FULLSCREEN_CHANNEL,
 } from './pageScriptTexts';
-
-/** The store's vocabulary that the adaptation script relies on, each list split. */
-export const SELECTORS = storeProfile.selectors;
 
 export const PAGE_ADAPTATION_SCRIPT = pageAdaptationScript(storeProfile);
 

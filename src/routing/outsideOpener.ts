@@ -21,8 +21,8 @@ export const outsideOpener: OutsideOpener = {
     const probe = browserProbeFor(url);
     return probe === undefined ? false : Linking.canOpenURL(probe);
   },
-  // Android starts a VIEW intent for the address; the app handles no VIEW intents itself, so
-  // another app receives it.
+  // Android starts a VIEW intent for the address. The app itself takes VIEW intents only for the
+  // store's own hosts, which the link policy never hands out, so another app receives it.
   async openOutside(url) {
     await Linking.openURL(url);
   },

@@ -24,6 +24,8 @@ describe('SplashScreen', () => {
     const { onDone } = renderSplash();
     act(() => jest.advanceTimersByTime(1999));
     expect(onDone).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onDone).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(3000));
     expect(onDone).toHaveBeenCalledTimes(1);
   });

@@ -34,9 +34,9 @@ export function StoreWebView(props: StoreWebViewProps) {
     latest.current = props;
   });
   const { historyRef, track, forgetEntries } = useWebViewHistory(initialUrl);
-  const { view, nativeConfig, load, markGone, replace } = useNativeWebViewLoads(
+  const { view, nativeConfig, load, reload, markGone, replace } = useNativeWebViewLoads(
     initialUrl,
-    () => historyRef.current.url,
+    historyRef,
   );
 
   const handlers = useMemo<Handlers>(
@@ -85,12 +85,12 @@ export function StoreWebView(props: StoreWebViewProps) {
     (): WebViewController => ({
       loadUrl: load,
       runScript: (script) => webView.current?.injectJavaScript(script),
-      reload: () => webView.current?.reload(),
+      reload,
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
       replaceView: replace,
     }),
-    [load, replace, historyRef],
+    [load, reload, replace, historyRef],
   );
 
   if (!view.alive) return <View style={styles.webView} />;

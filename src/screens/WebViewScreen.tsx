@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
@@ -38,7 +38,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     controllerRef: _controller,
     showCover,
   });
-  const { _canGoBack, refreshCanGoBack } = useCanGoBack(_controller);
+  const { _canGoBack, refreshCanGoBack, forgetCanGoBack } = useCanGoBack(_controller);
   const runBottomInsetScript = useBottomInsetScript(_controller);
   const fullscreen = useFullscreenVideo(_controller);
   const pageEvents = usePageEvents({
@@ -57,7 +57,12 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     onFullscreenChange: fullscreen.onFullscreenChange,
   });
   const _handleNavigationRequest = useNavigationPolicy(_controller);
-  const renderer = useRendererRecovery(_controller, fullscreen.forgetFullscreen);
+  const { forgetFullscreen } = fullscreen;
+  const forgetLostView = useCallback(() => {
+    forgetFullscreen();
+    forgetCanGoBack();
+  }, [forgetFullscreen, forgetCanGoBack]);
+  const renderer = useRendererRecovery(_controller, forgetLostView);
   const { _showExitDialog, exitDialog } = useExitQuestion();
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({

@@ -18,8 +18,8 @@ interface BackNavigation {
 
 /**
  * What back does on the store screen: while a video is full screen, only leave full screen; else
- * one step back in the page history while there is one, otherwise the exit question. Presses are neither merged nor guarded: a second one inside the
- * settling time steps back too.
+ * one step back in the page history while there is one, otherwise the exit question. History
+ * steps are not merged: a second press inside the settling time steps back too.
  */
 export function useBackPress({
   controllerRef,
@@ -29,8 +29,9 @@ export function useBackPress({
   exitApp,
   leaveFullscreen,
 }: BackNavigation) {
-  // Two quick presses on the first page share one exit question; the app closes once.
-  const exitingRef = useRef(false);
+  // Two quick presses on the first page share one exit question; its "Exit" closes the app once.
+  // Android only moves the task to the back, so the app may be asked again later.
+  const answeredRef = useRef<Promise<boolean> | null>(null);
   return useCallback(async () => {
     const current = controllerRef.current;
     if (!current || leaveFullscreen()) return;
@@ -38,8 +39,11 @@ export function useBackPress({
       current.goBack();
       await new Promise((settle) => setTimeout(settle, BACK_SETTLE_MS));
       await refreshCanGoBack();
-    } else if ((await showExitDialog()) && !exitingRef.current) {
-      exitingRef.current = true;
+      return;
+    }
+    const question = showExitDialog();
+    if ((await question) && answeredRef.current !== question) {
+      answeredRef.current = question;
       exitApp();
     }
   }, [controllerRef, canGoBackRef, refreshCanGoBack, showExitDialog, exitApp, leaveFullscreen]);

@@ -12,5 +12,9 @@ export function useCanGoBack(controllerRef: RefObject<WebViewController | null>)
     const current = controllerRef.current;
     if (current) _canGoBack.current = await current.canGoBack();
   }, [controllerRef]);
-  return { _canGoBack, refreshCanGoBack };
+  /** A fresh web view has no history, whatever the last answer was. */
+  const forgetCanGoBack = useCallback(() => {
+    _canGoBack.current = false;
+  }, []);
+  return { _canGoBack, refreshCanGoBack, forgetCanGoBack };
 }

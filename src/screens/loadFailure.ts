@@ -11,7 +11,7 @@ export interface LoadFailure {
   title: string;
   /** One short sentence for the small text under the title. */
   reason: string;
-  /** The address that failed, loaded again by "Try again". */
+  /** The address that failed; "Try again" reloads it, the entry the web view shows. */
   url: string;
 }
 
@@ -21,7 +21,7 @@ export interface LoadErrorReport {
   url: string;
 }
 
-export const LOAD_FAILURE_TITLES: Readonly<Record<LoadFailureCause, string>> = {
+const LOAD_FAILURE_TITLES: Readonly<Record<LoadFailureCause, string>> = {
   offline: "You're offline",
   unreachable: "Can't reach the store",
 };

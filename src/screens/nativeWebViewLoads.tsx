@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { useCallback, useRef, useState, type ComponentRef, type Ref, type RefObject } from 'react';
 import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 import RNCWebView, {
   Commands,
@@ -44,7 +44,7 @@ function RNCWebViewWithHandle({ ref, onNativeHandle, ...props }: HandleProps) {
  * `loadUrl` command always navigates, also from Chromium's error page, and like every load the
  * app starts itself it does not pass the link policy.
  */
-export function useNativeWebViewLoads(initialUrl: string, lastUrl: () => string) {
+export function useNativeWebViewLoads(initialUrl: string, historyRef: RefObject<{ url: string }>) {
   const [view, setView] = useState<NativeView>({
     key: 0,
     source: { uri: initialUrl },
@@ -65,12 +65,19 @@ export function useNativeWebViewLoads(initialUrl: string, lastUrl: () => string)
     if (nativeHandle.current) Commands.loadUrl(nativeHandle.current, url);
   }, []);
 
+  // The library's own reload() also switches it to its loading state, which draws its spinner
+  // view under the app's cover and, after a failed retry, keeps it there.
+  const reload = useCallback(() => {
+    if (nativeHandle.current) Commands.reload(nativeHandle.current);
+  }, []);
+
   const markGone = useCallback(() => setView((current) => ({ ...current, alive: false })), []);
 
   /** A fresh native view on the last address shown. */
   const replace = useCallback(() => {
-    setView((current) => ({ key: current.key + 1, source: { uri: lastUrl() }, alive: true }));
-  }, [lastUrl]);
+    const url = historyRef.current.url;
+    setView((current) => ({ key: current.key + 1, source: { uri: url }, alive: true }));
+  }, [historyRef]);
 
-  return { view, nativeConfig, load, markGone, replace };
+  return { view, nativeConfig, load, reload, markGone, replace };
 }

@@ -160,7 +160,13 @@ describe('web view', () => {
     expect(currentWebView()).not.toBe(first);
     expect(currentWebView().loads).toEqual([`${STORE}p/7`]);
     expect(warn).toHaveBeenCalledTimes(1);
-    // The fresh view starts a history of its own: back then asks to exit.
+    // The fresh view starts a history of its own: back asks to exit, before its page has
+    // finished as after.
+    await pressBack();
+    expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
+    await pressBack();
+    await advance(500);
+    expect(screen.queryByText('Do you want to exit Velmora?')).toBeNull();
     await webView.loadPending();
     await pressBack();
     expect(currentWebView().goBackCount).toBe(0);
@@ -329,6 +335,12 @@ describe('back', () => {
     });
     await act(async () => fireEvent.press(screen.getByText('Exit')));
     expect(exitApp).toHaveBeenCalledTimes(1);
+
+    // Android only moved the app to the back; opened again, its "Exit" still closes it.
+    await advance(500);
+    await pressBack();
+    await act(async () => fireEvent.press(screen.getByText('Exit')));
+    expect(exitApp).toHaveBeenCalledTimes(2);
   });
 
   it('closes the exit dialog on back without reaching the store screen', async () => {
