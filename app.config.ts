@@ -19,8 +19,11 @@ const RULE =
 // Expo's CLI prints an error of this name as its message alone, once, without a stack trace.
 const CONFIG_ERROR_NAME = 'ConfigError';
 
-/** The value as written, with a password in it masked: build logs are often kept and shared. */
-const withoutPassword = (value: string) => value.replace(/(\/\/[^/?#@:]*:)[^/?#@]*@/, '$1***@');
+/**
+ * The value as written, with every password in it masked: build logs are often kept and shared.
+ * A password may hold "@" itself; the user part ends at the last one before the path.
+ */
+const withoutPassword = (value: string) => value.replace(/(\/\/[^/?#@:]*:)[^/?#]*@/g, '$1***@');
 
 const RELEASE_NEEDS_STORE = 'A release build needs the address of the store it opens.';
 
@@ -79,7 +82,7 @@ const ORIGINS_RULE =
 export class StoreOriginsError extends Error {
   constructor(value: string, entry: string) {
     super(
-      `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.`,
+      `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(withoutPassword(entry))} in ${JSON.stringify(withoutPassword(value))} is not an https origin.`,
     );
     this.name = CONFIG_ERROR_NAME;
   }
@@ -210,67 +213,70 @@ function readStoreProfile(): StoreProfiles.StoreProfile {
   return profiles.loadStoreProfile(__dirname);
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  extra: {
-    ...config.extra,
-    ...resolveStoreSettings(process.env),
-    storeProfile: readStoreProfile(),
-  },
-  name: 'Velmora',
-  slug: 'velmora',
-  version: packageJson.version,
-  icon: './assets/icon.png',
-  // The store is shown in light colours whatever the system's dark-mode setting (expo-system-ui
-  // applies it to the native theme, and so to what the web view reports to pages).
-  userInterfaceStyle: 'light',
-  android: {
-    package: ANDROID_PACKAGE,
-    intentFilters: appLinkIntentFilters(resolveStoreSettings(process.env).trustedOrigins),
-    versionCode: androidVersionCode(packageJson.version),
-    // The mark alone, inside the circle every launcher mask keeps; the wordmark stays on the splash.
-    adaptiveIcon: {
-      foregroundImage: './assets/icon-foreground.png',
-      monochromeImage: './assets/icon-monochrome.png',
-      backgroundColor: '#FFFFFF',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const store = resolveStoreSettings(process.env);
+  return {
+    ...config,
+    extra: {
+      ...config.extra,
+      ...store,
+      storeProfile: readStoreProfile(),
     },
-    // A shopper's session lives in the web view's cookies and storage: keep it out of backups.
-    allowBackup: false,
-    // The network state lets the offline screen try again as soon as the network is back.
-    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
-    // The template and libraries add these; the web view's camera, microphone and location
-    // requests are then refused by the system because the app never holds them.
-    blockedPermissions: [
-      'android.permission.VIBRATE',
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      // expo-network asks for it only for the Wi-Fi address, which the app never reads.
-      'android.permission.ACCESS_WIFI_STATE',
-    ],
-  },
-  plugins: [
-    'expo-image',
-    // White with the same logo as the first screen, so nothing flashes at the hand-over.
-    [
-      'expo-splash-screen',
-      {
-        image: './assets/logo.png',
-        imageWidth: 150,
+    name: 'Velmora',
+    slug: 'velmora',
+    version: packageJson.version,
+    icon: './assets/icon.png',
+    // The store is shown in light colours whatever the system's dark-mode setting (expo-system-ui
+    // applies it to the native theme, and so to what the web view reports to pages).
+    userInterfaceStyle: 'light',
+    android: {
+      package: ANDROID_PACKAGE,
+      intentFilters: appLinkIntentFilters(store.trustedOrigins),
+      versionCode: androidVersionCode(packageJson.version),
+      // The mark alone, inside the circle every launcher mask keeps; the wordmark stays on the splash.
+      adaptiveIcon: {
+        foregroundImage: './assets/icon-foreground.png',
+        monochromeImage: './assets/icon-monochrome.png',
         backgroundColor: '#FFFFFF',
-        resizeMode: 'contain',
       },
+      // A shopper's session lives in the web view's cookies and storage: keep it out of backups.
+      allowBackup: false,
+      // The network state lets the offline screen try again as soon as the network is back.
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      // The template and libraries add these; the web view's camera, microphone and location
+      // requests are then refused by the system because the app never holds them.
+      blockedPermissions: [
+        'android.permission.VIBRATE',
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        // expo-network asks for it only for the Wi-Fi address, which the app never reads.
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
+    },
+    plugins: [
+      'expo-image',
+      // White with the same logo as the first screen, so nothing flashes at the hand-over.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/logo.png',
+          imageWidth: 150,
+          backgroundColor: '#FFFFFF',
+          resizeMode: 'contain',
+        },
+      ],
+      ['expo-build-properties', { android: { manifestQueries } }],
+      'expo-system-ui',
+      // Dark status bar icons from the first frame, over the white screens drawn under the bar.
+      ['expo-status-bar', { style: 'dark' }],
+      './plugins/withLightAppTheme.js',
+      './plugins/withoutUninstalledModuleMetadata.js',
+      './plugins/withReleaseSigning.js',
     ],
-    ['expo-build-properties', { android: { manifestQueries } }],
-    'expo-system-ui',
-    // Dark status bar icons from the first frame, over the white screens drawn under the bar.
-    ['expo-status-bar', { style: 'dark' }],
-    './plugins/withLightAppTheme.js',
-    './plugins/withoutUninstalledModuleMetadata.js',
-    './plugins/withReleaseSigning.js',
-  ],
-});
+  };
+};

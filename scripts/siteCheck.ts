@@ -545,10 +545,13 @@ const escapeHtml = (text: string) =>
     (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
   );
 
-// The screenshots are drawn at CSS pixels, so a box from the page lays over them as is.
+// The screenshots are drawn at CSS pixels, so a box from the page lays over them as is. The
+// page measured the box and may have lied, so only numbers reach the report.
+const px = (value: unknown) => `${Number(value) || 0}px`;
+
 function screenshot(src: string, label: string, box: Box | null = null): string {
   const highlight = box
-    ? `<span class="highlight" style="left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px"></span>`
+    ? `<span class="highlight" style="left:${px(box.x)};top:${px(box.y)};width:${px(box.width)};height:${px(box.height)}"></span>`
     : '';
   return `<figure><div class="shot"><img src="${escapeHtml(src)}" alt="${escapeHtml(label)}" width="${VIEWPORT.width}" height="${VIEWPORT.height}">${highlight}</div><figcaption>${escapeHtml(label)}</figcaption></figure>`;
 }

@@ -1,7 +1,15 @@
 // The preview's web build of the app: made by `expo export` and reused while it is newer than
 // everything it is made from.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { rename, rm, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
@@ -70,6 +78,29 @@ function runExport(outputDir: string, quiet: boolean): Promise<void> {
 
 const sleep = (ms: number) => new Promise((wake) => setTimeout(wake, ms));
 
+const LOCK_HOLDER = 'pid';
+
+/**
+ * Whether the lock was left by a build that is no longer running (stopped with Ctrl-C half-way),
+ * so the next one need not wait for it. A holder that has not written its pid yet, or that let
+ * go meanwhile, is not gone.
+ */
+function lockLeftBehind(lock: string): boolean {
+  try {
+    process.kill(Number(readFileSync(join(lock, LOCK_HOLDER), 'utf8')), 0);
+    return false;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ESRCH') return true;
+    // No pid to ask about: only a lock untouched for long is taken as left behind.
+    try {
+      return code === 'ENOENT' && Date.now() - statSync(lock).mtimeMs > 10 * 60_000;
+    } catch {
+      return false;
+    }
+  }
+}
+
 /**
  * Builds the app for the web into `buildDir` unless a build newer than its sources is there. One
  * build at a time: parallel test workers wait on a lock directory and then reuse the result.
@@ -83,12 +114,12 @@ export async function ensureWebBuild({
   for (;;) {
     try {
       mkdirSync(lock);
+      writeFileSync(join(lock, LOCK_HOLDER), String(process.pid));
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      // A lock left by a build that was killed half-way.
-      if (Date.now() - statSync(lock).mtimeMs > 10 * 60_000) rmSync(lock, { recursive: true });
-      await sleep(500);
+      if (lockLeftBehind(lock)) rmSync(lock, { recursive: true, force: true });
+      else await sleep(500);
     }
   }
   try {

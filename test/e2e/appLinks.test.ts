@@ -4,12 +4,13 @@ const app = setUpAppSession();
 
 describe('store links that open the app, in the preview', () => {
   it('starts on the page that /app/?open= names, instead of the home page', async () => {
-    const session = await app.open('?open=/products/linen-shirt');
-    const { page, store, preview, waitForStorePage } = session;
     const loads: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'document') loads.push(request.url());
-    });
+    const session = await app.open('?open=/products/linen-shirt', (page) =>
+      page.on('request', (request) => {
+        if (request.resourceType() === 'document') loads.push(request.url());
+      }),
+    );
+    const { page, store, preview, waitForStorePage } = session;
 
     await page.locator(STORE_FRAME).waitFor({ state: 'attached' });
     await page
@@ -20,6 +21,7 @@ describe('store links that open the app, in the preview', () => {
     await expect(store.getByRole('heading', { name: 'Linen shirt' }).isVisible()).resolves.toBe(
       true,
     );
+    expect(loads).toContain(`${preview.origin}/products/linen-shirt`);
     expect(loads).not.toContain(`${preview.origin}/`);
   });
 

@@ -45,11 +45,14 @@ describe('the store address build setting', () => {
     );
   });
 
-  it('masks the password of a refused address with credentials', () => {
-    expect(() => resolveStoreUrl({ STORE_URL: 'https://user:s3cret@shop.example.com/' })).toThrow(
-      'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got "https://user:***@shop.example.com/".',
-    );
-  });
+  it.each(['https://user:s3cret@shop.example.com/', 'https://user:s3@cr@et@shop.example.com/'])(
+    'masks the password of the refused address %s',
+    (value) => {
+      expect(() => resolveStoreUrl({ STORE_URL: value })).toThrow(
+        'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got "https://user:***@shop.example.com/".',
+      );
+    },
+  );
 
   it('is printed once by the Expo CLI, without a stack trace', () => {
     // With EXPO_DEBUG set the CLI adds the stack on purpose.
@@ -130,8 +133,10 @@ describe('the trusted store origins', () => {
     expect(() =>
       resolveStoreSettings({ STORE_URL: 'https://velmora.com/', STORE_ORIGINS: value }),
     ).toThrow(new StoreOriginsError(value, entry).message);
+    // A password is never printed.
+    const shown = (text: string) => text.replace('user:pw@', 'user:***@');
     expect(new StoreOriginsError(value, entry).message).toBe(
-      `STORE_ORIGINS must be a comma-separated list of https origins (for example https://checkout.example.com,https://shop.example.net); ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.`,
+      `STORE_ORIGINS must be a comma-separated list of https origins (for example https://checkout.example.com,https://shop.example.net); ${JSON.stringify(shown(entry))} in ${JSON.stringify(shown(value))} is not an https origin.`,
     );
   });
 });
