@@ -1,5 +1,6 @@
 // What the site check reads and does inside a store page, bundled by esbuild and run in the page
 // as a text. Elements it reports on stay in a window property between requests, by number.
+import { goesNowhere, linksToAppStore } from '../src/bridge/page/advertText';
 import type { HiddenRecord } from '../src/bridge/page/inputs';
 
 export interface Box {
@@ -64,7 +65,6 @@ interface ProbeState {
 type PageWindow = Window & Record<string, unknown>;
 
 const STATE = '__velmoraSiteCheck';
-const STORE_SCHEMES = ['market:', 'itms-apps:'];
 const PRICE = /[$€£¥₹]\s?\d|\d[.,]\d{2}\s?(?:€|kr|zł|chf|eur|usd|gbp)/i;
 
 function state(): ProbeState {
@@ -152,9 +152,7 @@ function describeParent(element: Element): string {
 }
 
 function goesToStoreOrNowhere(link: HTMLAnchorElement, hosts: string[]): boolean {
-  const href = (link.getAttribute('href') ?? '').trim().toLowerCase();
-  if (href === '' || href.startsWith('#') || href.startsWith('javascript:')) return true;
-  return STORE_SCHEMES.includes(link.protocol) || hosts.includes(link.hostname);
+  return goesNowhere(link) || linksToAppStore(link, hosts);
 }
 
 function hidden(marker: string, hosts: string[]): HiddenElement[] {

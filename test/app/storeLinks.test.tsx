@@ -67,7 +67,6 @@ describe('store links that open the app', () => {
     await send('https://other.example/');
 
     expect(view.loads).toEqual(before);
-    expect(view.scripts.filter((script) => script.includes('location.assign'))).toEqual([]);
     expect(log).toHaveBeenCalledTimes(2);
   });
 

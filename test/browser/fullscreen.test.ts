@@ -33,7 +33,11 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  const pages: Record<string, string> = { '/player': htmlPage(PLAYER) };
+  const pages: Record<string, string> = {
+    '/player': htmlPage(PLAYER),
+    // A store script of its own under a channel's name keeps the channels from locking.
+    '/own-global': htmlPage(`<script>var ImageZoom = { open: function () {} };</script>${PLAYER}`),
+  };
   site = await serveFixtures(pages);
   // The embedded player comes from another origin, as video hosts' players do.
   const otherOrigin = site.origin.replace('127.0.0.1', 'localhost');
@@ -115,6 +119,19 @@ describe('full-screen reports', () => {
       'false',
     ]);
     await waitFor(() => isFullscreen(frame), false);
+  });
+
+  it('reports each change once, however often the bootstrap runs on a page with its own global', async () => {
+    // Android did not run the bootstrap at page start, so the page's global came first; then the
+    // page finished twice.
+    await page.close();
+    page = await browser.newPage();
+    await page.addInitScript(FAKE_BRIDGE_SCRIPT);
+    await page.goto(`${site.origin}/own-global`);
+    await runScript(page, channelBootstrapScript(SECRET));
+    await runScript(page, channelBootstrapScript(SECRET));
+
+    await expect(reportsAfter(() => page.click('#go'), 1)).resolves.toEqual(['true']);
   });
 
   it('the exit script does nothing when nothing is full screen', async () => {

@@ -49,6 +49,20 @@ function textOf(node: Node): string {
 }
 
 /** Finds the app adverts of the text rule; reads the page only, so layout is never redone. */
+/** A link to an app store's page: its web host, or the store app's own scheme. */
+export function linksToAppStore(
+  link: HTMLAnchorElement | HTMLAreaElement,
+  appStoreHosts: readonly string[],
+): boolean {
+  return STORE_SCHEMES.has(link.protocol) || appStoreHosts.includes(link.hostname);
+}
+
+/** A link that leads to no other page: no address, a fragment or a script. */
+export function goesNowhere(link: Element): boolean {
+  const href = (link.getAttribute('href') ?? '').trim().toLowerCase();
+  return href === '' || href.startsWith('#') || href.startsWith('javascript:');
+}
+
 export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
   if (rules.phrases.length === 0 || !document.body) return [];
   // A phrase shown in innerText, not inside a longer word.
@@ -170,12 +184,7 @@ export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
   }
 
   function isAppStoreLink(link: HTMLAnchorElement | HTMLAreaElement): boolean {
-    return STORE_SCHEMES.has(link.protocol) || rules.appStoreHosts.includes(link.hostname);
-  }
-
-  function goesNowhere(link: Element): boolean {
-    const href = (link.getAttribute('href') ?? '').trim().toLowerCase();
-    return href === '' || href.startsWith('#') || href.startsWith('javascript:');
+    return linksToAppStore(link, rules.appStoreHosts);
   }
 
   function isBadge(image: Element): boolean {

@@ -7,6 +7,9 @@ interface Channel {
 type PageWindow = Window &
   Record<string, unknown> & { ReactNativeWebView?: { postMessage?: (text: string) => void } };
 
+// Marks a document whose full-screen changes are already reported.
+const FULLSCREEN_REPORTS = '__velmoraFullscreenReports';
+
 // Locked once installed: a later run, after the page's own scripts, leaves the first run's
 // channels in place and calls nothing the page may have replaced meanwhile.
 function installed(name: string): boolean {
@@ -59,8 +62,11 @@ export default function channelBootstrap({
     }
   }
 
-  // An element in a frame going full screen makes its frame the full-screen element here, so the
-  // main document hears every change.
+  // Once a document, also where a global of the page's own keeps the channels from locking and
+  // so lets every later run get this far. An element in a frame going full screen makes its
+  // frame the full-screen element here, so the main document hears every change.
+  if (Object.prototype.hasOwnProperty.call(document, FULLSCREEN_REPORTS)) return;
+  Object.defineProperty(document, FULLSCREEN_REPORTS, { value: true });
   document.addEventListener(
     'fullscreenchange',
     () => deliver(fullscreenEnvelopeStart, document.fullscreenElement ? 'true' : 'false'),
