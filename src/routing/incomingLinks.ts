@@ -1,6 +1,8 @@
 // Links that open the app from outside (Android App Links, or any intent with an address): the
 // store screen loads those on the store's own origins and ignores the rest.
 
+import { parseAddress } from '../webAddress';
+
 export type IncomingLinkDecision =
   { action: 'load'; url: string } | { action: 'ignore'; reason: string };
 
@@ -13,12 +15,8 @@ export function decideIncomingLink(
   link: string,
   trustedOrigins: readonly string[],
 ): IncomingLinkDecision {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return { action: 'ignore', reason: 'it is not an address' };
-  }
+  const url = parseAddress(link);
+  if (url === null) return { action: 'ignore', reason: 'it is not an address' };
   if (!trustedOrigins.includes(url.origin)) {
     return {
       action: 'ignore',

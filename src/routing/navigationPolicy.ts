@@ -1,3 +1,4 @@
+import { isWebAddress, parseAddress } from '../webAddress';
 import { parseIntentAddress } from './intentAddress';
 import {
   blockedSchemes,
@@ -36,18 +37,6 @@ export interface NavigationOutcome {
   settled: Promise<void>;
 }
 
-// React Native's own URL class only half-parses, but Expo's runtime (and jest-expo) installs a
-// WHATWG URL in its place, so addresses are read here as a browser reads them.
-function parse(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
-}
-
-const isWeb = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
-
 // "www.instagram.com." is the same host as "www.instagram.com"; the parser lower-cases web hosts.
 const webHost = (url: URL) => url.hostname.replace(/\.$/, '');
 
@@ -75,13 +64,13 @@ function classOf(url: URL): LinkClass {
   if (url.protocol === intentScheme) return 'intent';
   if (blockedSchemes.includes(url.protocol)) return 'blocked';
   if (!webViewSchemes.includes(url.protocol)) return 'otherApp';
-  if (isWeb(url) && isSocialNetwork(url)) return 'social';
+  if (isWebAddress(url) && isSocialNetwork(url)) return 'social';
   return 'none';
 }
 
 /** The class of an address, or null when it cannot be parsed. */
 export function classifyLink(address: string): ClassifiedLink | null {
-  const url = parse(address);
+  const url = parseAddress(address);
   return url === null ? null : { linkClass: classOf(url), href: url.href };
 }
 
