@@ -128,6 +128,18 @@ const TEXT_CASES: [string, string, string[]][] = [
     ['hidden-word'],
   ],
   [
+    'an element boundary is a word boundary: "New in" right before a link that shows "Get app"',
+    inStorePage(
+      `<p id="new-in">New in</p><a id="after-block" href="#">Get <span style="display:none">the Velmora</span> app</a>`,
+    ),
+    ['after-block'],
+  ],
+  [
+    'a letter that really touches a word still rules the phrase out',
+    inStorePage(`<p id="forget">Forget<span style="display:none">ful</span> app</p>`),
+    [],
+  ],
+  [
     'a word shown between them is no phrase',
     inStorePage(`<a id="shown-word" href="/app">Get the Velmora app</a>`),
     [],

@@ -313,7 +313,14 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
         if (window.location.href !== before) navigated();
       };
     }
-    window.addEventListener('popstate', navigated);
+    // The site's own listener, added before this one, may have rendered the page gone back to
+    // already: then it runs once the event is over, unless changes after it ran it first.
+    window.addEventListener('popstate', () => {
+      navigated();
+      setTimeout(() => {
+        if (shared.rerunDue) shared.rerun?.();
+      }, 0);
+    });
   }
 
   makeImagesClickable();
