@@ -1,20 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { androidVersionCode } from '../../app.config';
 import { RELEASE_KEY_VARIABLES } from '../../plugins/withReleaseSigning';
+import { scratchProject } from './scratchProject';
 
 // Runs the project's own `npm run prebuild` (template, config plugins and all) in a scratch copy
 // of the project and reads the Android project it writes, as a release build would get it.
@@ -58,11 +50,7 @@ function filesUnder(dir: string): Map<string, Buffer> {
 }
 
 beforeAll(async () => {
-  scratch = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
-  for (const entry of ['app.config.ts', 'storeProfile.ts', 'package.json', 'assets', 'plugins']) {
-    cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  scratch = scratchProject('velmora-prebuild-');
   output = prebuild();
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     android('app/src/main/AndroidManifest.xml'),
