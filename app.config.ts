@@ -221,6 +221,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       ...store,
       storeProfile: readStoreProfile(),
+      // The app uses no Expo Router, but Expo's CLI takes a src/app folder for its routes and says
+      // so at every start and export unless the root is named here; it picks this folder either way.
+      router: { root: 'src/app' },
     },
     name: 'Velmora',
     slug: 'velmora',
