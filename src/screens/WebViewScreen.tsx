@@ -32,7 +32,8 @@ const TOP_STRIP_HEIGHT = 37.8;
 export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   useAppStatusBar();
   const _controller = useRef<WebViewController>(null);
-  const firstAddress = useStoreLinks(_controller);
+  const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
+  const firstAddress = useStoreLinks(_controller, closeExitQuestion);
   const { _isLoading, showCover, hideCover } = useLoadingCover();
   const { failure, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
@@ -63,7 +64,6 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     forgetCanGoBack();
   }, [forgetFullscreen, forgetCanGoBack]);
   const renderer = useRendererRecovery(_controller, forgetLostView);
-  const { _showExitDialog, exitDialog } = useExitQuestion();
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({
     controllerRef: _controller,
