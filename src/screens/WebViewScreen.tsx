@@ -34,7 +34,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   const _controller = useRef<WebViewController>(null);
   const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
   const firstAddress = useStoreLinks(_controller, closeExitQuestion);
-  const { _isLoading, showCover, hideCover } = useLoadingCover();
+  const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
   const { failure, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
     showCover,
@@ -44,7 +44,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   const fullscreen = useFullscreenVideo(_controller);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
-    showCover,
+    coverNewDocument,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
@@ -56,6 +56,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
+    onPageShown: hideCover,
   });
   const _handleNavigationRequest = useNavigationPolicy(_controller);
   const { forgetFullscreen } = fullscreen;
