@@ -35,7 +35,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
   const firstAddress = useStoreLinks(_controller, closeExitQuestion);
   const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
-  const { failure, showFailure, clearFailure, retry } = useOfflineScreen({
+  const { failure, retryFailing, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
     showCover,
   });
@@ -97,7 +97,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
         ) : failure ? (
           <OfflineScreen failure={failure} onRetry={retry} />
         ) : (
-          _isLoading && <LoadingCover />
+          (_isLoading || retryFailing) && <LoadingCover />
         )}
       </View>
       <ExitDialog {...exitDialog} />
