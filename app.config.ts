@@ -270,7 +270,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      ['expo-build-properties', { android: { manifestQueries } }],
+      ['./plugins/withManifestQueries.js', manifestQueries],
       'expo-system-ui',
       // Dark status bar icons from the first frame, over the white screens drawn under the bar.
       ['expo-status-bar', { style: 'dark' }],
