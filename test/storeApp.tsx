@@ -8,12 +8,25 @@ import { currentWebView } from './webViewDouble';
 
 export const STORE = 'https://store.test/';
 
+/**
+ * The envelope of the report that the page-start script posts once the page has drawn, read
+ * from the script the web view was given, as the page would hold it.
+ */
+function pageShownEnvelope(): string {
+  const script = String(currentWebView().props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const input = /\(\{"envelope":("(?:[^"\\]|\\.)*")\}\);/.exec(script);
+  if (!input) throw new Error('The web view has no page-start script that reports a drawn page');
+  return JSON.parse(input[1]!) as string;
+}
+
 export const webView = {
   /** The document now loading commits. */
   pageStarted: () => act(() => currentWebView().commit()),
   pageFinished: () => act(() => currentWebView().finish()),
   resourceError: () => act(() => currentWebView().fail()),
   historyChanged: (url: string) => act(() => currentWebView().pushState(url)),
+  /** The document shown has drawn its content; its page-start script says so. */
+  pageShown: () => act(() => currentWebView().postMessage(pageShownEnvelope())),
   /** The document now loading commits and finishes. */
   loadPending: () => act(() => currentWebView().complete()),
   /** The page navigates to `url` (a tapped link); when the app lets it, it loads to its finish. */

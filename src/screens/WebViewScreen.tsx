@@ -32,9 +32,10 @@ const TOP_STRIP_HEIGHT = 37.8;
 export function WebViewScreen() {
   useAppStatusBar();
   const _controller = useRef<WebViewController>(null);
-  const firstAddress = useStoreLinks(_controller);
-  const { _isLoading, showCover, hideCover } = useLoadingCover();
-  const { failure, showFailure, clearFailure, retry } = useOfflineScreen({
+  const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
+  const firstAddress = useStoreLinks(_controller, closeExitQuestion);
+  const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
+  const { failure, retryFailing, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
     showCover,
   });
@@ -43,7 +44,7 @@ export function WebViewScreen() {
   const fullscreen = useFullscreenVideo(_controller);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
-    showCover,
+    coverNewDocument,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
@@ -55,6 +56,7 @@ export function WebViewScreen() {
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
+    onPageShown: hideCover,
   });
   const _handleNavigationRequest = useNavigationPolicy(_controller);
   const { forgetFullscreen } = fullscreen;
@@ -63,7 +65,6 @@ export function WebViewScreen() {
     forgetCanGoBack();
   }, [forgetFullscreen, forgetCanGoBack]);
   const renderer = useRendererRecovery(_controller, forgetLostView);
-  const { _showExitDialog, exitDialog } = useExitQuestion();
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({
     controllerRef: _controller,
@@ -96,7 +97,7 @@ export function WebViewScreen() {
         ) : failure ? (
           <OfflineScreen failure={failure} onRetry={retry} />
         ) : (
-          _isLoading && <LoadingCover />
+          (_isLoading || retryFailing) && <LoadingCover />
         )}
       </View>
       <ExitDialog {...exitDialog} />

@@ -8,6 +8,7 @@ import {
   EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_CHANNEL,
   PAGE_ADAPTATION_SCRIPT,
+  pageShownScript,
 } from '../../src/bridge/pageScripts';
 import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView } from '../webViewDouble';
@@ -16,6 +17,8 @@ import { currentWebView } from '../webViewDouble';
 // the app's own channel objects would.
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
 const SECRET = 'ab'.repeat(16);
+// What runs into every page at its start: the channels, and the report that it has drawn.
+const PAGE_START_SCRIPT = channelBootstrapScript(SECRET) + pageShownScript(SECRET);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -37,13 +40,11 @@ describe('page finish', () => {
     await renderStoreScreen();
     // The strip under the status bar keeps its height whatever the bar's.
     expect(screen.getByTestId('top-strip')).toHaveStyle({ height: 37.8 });
-    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(
-      channelBootstrapScript(SECRET),
-    );
+    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(PAGE_START_SCRIPT);
 
     await webView.loadPending();
     const { scripts } = currentWebView();
-    expect(scripts).toEqual([channelBootstrapScript(SECRET), PAGE_ADAPTATION_SCRIPT]);
+    expect(scripts).toEqual([PAGE_START_SCRIPT, PAGE_ADAPTATION_SCRIPT]);
     await advance(16);
     expect(scripts[2]).toEqual(bottomInsetScript(24));
   });
