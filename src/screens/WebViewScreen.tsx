@@ -1,14 +1,14 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../app/navigation';
-import { useBackPress, useSystemBackWhileFocused } from './backNavigation';
+import { useBackPress, useSystemBack } from './backNavigation';
 import { useBottomInsetScript } from './bottomInset';
 import { useCanGoBack } from './canGoBack';
 import { ExitDialog } from './ExitDialog';
 import { useExitQuestion } from './exitQuestion';
 import { useFullscreenVideo } from './fullscreenVideo';
-import { useShowImageZoom } from './imageZoom';
+import { useImageZoom } from './imageZoom';
+import { ImageZoomDialogs } from './ImageZoomDialog';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
 import { OfflineScreen, useOfflineScreen } from './offlineScreen';
@@ -29,7 +29,7 @@ const TOP_STRIP_HEIGHT = 37.8;
  * The store's website, full screen, with the app's loading cover, offline screen, bridge and back
  * handling. It starts under the splash, so its first page loads while the logo shows.
  */
-export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
+export function WebViewScreen() {
   useAppStatusBar();
   const _controller = useRef<WebViewController>(null);
   const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
@@ -52,7 +52,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     showFailure,
     clearFailure,
   });
-  const _showImageZoom = useShowImageZoom(navigation);
+  const { _showImageZoom, imageZooms } = useImageZoom();
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
@@ -75,7 +75,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     leaveFullscreen: fullscreen.leaveFullscreen,
   });
   const splashShown = useSplashShown();
-  useSystemBackWhileFocused(_handleBackPress, !splashShown);
+  useSystemBack(_handleBackPress, !splashShown);
 
   return (
     <View style={styles.page}>
@@ -101,6 +101,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
         )}
       </View>
       <ExitDialog {...exitDialog} />
+      <ImageZoomDialogs dialogs={imageZooms} />
     </View>
   );
 }

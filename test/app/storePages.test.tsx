@@ -78,6 +78,30 @@ describe('page messages', () => {
     expect(screen.queryByTestId('zoom-caption')).toBeNull();
   });
 
+  it('opens two viewers for two image messages; back closes the upper, then the lower, then asks', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    for (const productName of ['Canvas bag', 'Linen shirt']) {
+      await post('ImageZoom', JSON.stringify({ imageUrl: `${STORE}img/1.jpg`, productName }));
+    }
+    await act(async () => {});
+    const captions = () =>
+      screen
+        .getAllByTestId('zoom-caption', { includeHiddenElements: true })
+        .map((caption) => caption.props.children);
+    expect(captions()).toEqual(['Canvas bag', 'Linen shirt']);
+
+    await pressBack();
+    expect(captions()).toEqual(['Canvas bag']);
+    await pressBack();
+    expect(screen.queryByTestId('zoom-caption')).toBeNull();
+    // The viewers took those presses; the store screen hears only the next one.
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(currentWebView().goBackCount).toBe(0);
+    await pressBack();
+    expect(screen.getByText('Exit App')).toBeOnTheScreen();
+  });
+
   it('opens the share sheet with the composed text and subject', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await renderStoreScreen();
