@@ -4,9 +4,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { VelmoraApp } from '../src/app/VelmoraApp';
+import { USER_ACTIVATION_CHANNEL } from '../src/bridge/pageScripts';
 import { currentWebView } from './webViewDouble';
 
 export const STORE = 'https://store.test/';
+
+/**
+ * The run's channel secret, drawn as the app draws it; a test that posts as the app's bootstrap
+ * stands in a fixed getRandomBytes for expo-crypto's native one.
+ */
+export function channelSecret(): string {
+  const { getRandomBytes } = jest.requireMock<{ getRandomBytes(count: number): Uint8Array }>(
+    'expo-crypto',
+  );
+  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 export const webView = {
   /** The document now loading commits. */
@@ -25,10 +37,26 @@ export const webView = {
     if (loaded) await webView.loadPending();
     return loaded;
   },
-  openWindow: (url: string) => act(() => currentWebView().openWindow(url)),
+  /** A new window the page opens; `userGesture` when a tap in the page opened it. */
+  openWindow: (url: string, options?: { userGesture?: boolean }) =>
+    act(() => currentWebView().openWindow(url, options)),
   postMessage: (data: string, origin?: string) =>
     act(() => currentWebView().postMessage(data, origin)),
   renderProcessGone: () => act(() => currentWebView().renderProcessGone()),
+  /**
+   * The page's bootstrap answers the app's question whether the page has user activation: true
+   * after a tap of the shopper in the page or in one of its frames.
+   */
+  userActivation: (active = true) =>
+    act(() =>
+      currentWebView().postMessage(
+        JSON.stringify({
+          channel: USER_ACTIVATION_CHANNEL,
+          secret: channelSecret(),
+          text: `${active}`,
+        }),
+      ),
+    ),
 };
 
 export const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -9,7 +9,12 @@ const envelope = (fields: Record<string, unknown>) => JSON.stringify(fields);
 const imageZoom = envelope({ channel: 'ImageZoom', secret: SECRET, text: '{"imageUrl":"u"}' });
 
 function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = true) {
-  const handlers = { ImageZoom: jest.fn(), ShareFlutter: jest.fn(), Fullscreen: jest.fn() };
+  const handlers = {
+    ImageZoom: jest.fn(),
+    ShareFlutter: jest.fn(),
+    Fullscreen: jest.fn(),
+    UserActivation: jest.fn(),
+  };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const dispatch = createPageMessageDispatcher({
     trustedOrigins,
@@ -146,16 +151,17 @@ describe('an https origin that is not trusted', () => {
   });
 });
 
-describe('full-screen reports', () => {
+// The app's own channels: full-screen changes and taps.
+describe.each(['Fullscreen', 'UserActivation'] as const)('%s reports', (channel) => {
   const report = (fields: Record<string, unknown>) =>
-    envelope({ channel: 'Fullscreen', text: 'true', ...fields });
+    envelope({ channel, text: 'true', ...fields });
 
   it.each(['https://store.test', 'https://video.example', 'http://127.0.0.1:9000'])(
     'are taken from the main frame of any site, here %s',
     (origin) => {
       const { handlers, warn, dispatch } = setUp();
       dispatch({ origin, data: report({ secret: SECRET }) });
-      expect(handlers.Fullscreen.mock.calls).toEqual([['true']]);
+      expect(handlers[channel].mock.calls).toEqual([['true']]);
       expect(warn).not.toHaveBeenCalled();
     },
   );
@@ -167,7 +173,7 @@ describe('full-screen reports', () => {
   ])('are dropped with %s', (_, data) => {
     const { handlers, warn, dispatch } = setUp();
     dispatch({ origin: 'https://video.example', data });
-    expect(handlers.Fullscreen).not.toHaveBeenCalled();
+    expect(handlers[channel]).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
@@ -177,7 +183,12 @@ test.each([
   ['no trusted origin', [], SECRET],
   ['an empty secret', STORE_TRUSTED, ''],
 ])('refuses to start with %s', (_, trustedOrigins, secret) => {
-  const handlers = { ImageZoom: jest.fn(), ShareFlutter: jest.fn(), Fullscreen: jest.fn() };
+  const handlers = {
+    ImageZoom: jest.fn(),
+    ShareFlutter: jest.fn(),
+    Fullscreen: jest.fn(),
+    UserActivation: jest.fn(),
+  };
   expect(() =>
     createPageMessageDispatcher({ trustedOrigins, secret, handlers, development: true }),
   ).toThrow();

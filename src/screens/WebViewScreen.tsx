@@ -41,23 +41,32 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   const { _canGoBack, refreshCanGoBack, forgetCanGoBack } = useCanGoBack(_controller);
   const runBottomInsetScript = useBottomInsetScript(_controller);
   const fullscreen = useFullscreenVideo(_controller);
+  const { forgetFullscreen } = fullscreen;
+  const navigationPolicy = useNavigationPolicy(_controller);
+  const { onPageStarted: policyOnPageStarted } = navigationPolicy;
+  const onNewDocument = useCallback(() => {
+    forgetFullscreen();
+    policyOnPageStarted();
+  }, [forgetFullscreen, policyOnPageStarted]);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
     showCover,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
-    onNewDocument: fullscreen.forgetFullscreen,
+    onNewDocument,
     showFailure,
     clearFailure,
+    takeAppAddressFailure: navigationPolicy.onLoadFailed,
+    onHistoryEntry: navigationPolicy.onHistoryEntry,
   });
   const _showImageZoom = useShowImageZoom(navigation);
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
+    onUserActivation: navigationPolicy.onUserActivation,
   });
-  const _handleNavigationRequest = useNavigationPolicy(_controller);
-  const { forgetFullscreen } = fullscreen;
+  const _handleNavigationRequest = navigationPolicy.onNavigationRequest;
   const forgetLostView = useCallback(() => {
     forgetFullscreen();
     forgetCanGoBack();

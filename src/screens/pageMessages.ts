@@ -19,21 +19,29 @@ export const bootstrapScript = channelBootstrapScript(channelSecret);
 interface PageMessageActions {
   showImageZoom(imageUrl: string, productName: string): void;
   onFullscreenChange(fullscreen: boolean): void;
+  onUserActivation(active: boolean): void;
 }
 
 /** The one entry for everything pages post: checks the sender and hands on to its channel. */
 export function usePageMessageDispatcher({
   showImageZoom,
   onFullscreenChange,
+  onUserActivation,
 }: PageMessageActions) {
   return useMemo(
     () =>
       createPageMessageDispatcher({
         trustedOrigins,
         secret: channelSecret,
-        handlers: createChannelHandlers({ storeHomeUrl, showImageZoom, share, onFullscreenChange }),
+        handlers: createChannelHandlers({
+          storeHomeUrl,
+          showImageZoom,
+          share,
+          onFullscreenChange,
+          onUserActivation,
+        }),
         development: __DEV__,
       }),
-    [showImageZoom, onFullscreenChange],
+    [showImageZoom, onFullscreenChange, onUserActivation],
   );
 }
