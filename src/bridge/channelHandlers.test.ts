@@ -10,6 +10,7 @@ function setUp() {
     share: jest.fn(),
     onFullscreenChange: jest.fn(),
     onUserActivation: jest.fn(),
+    onPageShown: jest.fn(),
   };
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   return { deps, log, handlers: createChannelHandlers(deps) };
@@ -165,4 +166,10 @@ describe('UserActivation', () => {
     handlers.UserActivation(text);
     expect(deps.onUserActivation.mock.calls).toEqual([[active]]);
   });
+});
+
+test('PageShown tells the screen the page has drawn', () => {
+  const { deps, handlers } = setUp();
+  handlers.PageShown('');
+  expect(deps.onPageShown).toHaveBeenCalledTimes(1);
 });

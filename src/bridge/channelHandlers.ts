@@ -18,6 +18,8 @@ export interface ChannelHandlerDeps {
    * nothing follows from taps (the site check).
    */
   onUserActivation?(active: boolean): void;
+  /** The page shown has drawn its content. */
+  onPageShown(): void;
 }
 
 export interface ChannelHandlers {
@@ -25,9 +27,13 @@ export interface ChannelHandlers {
   ShareFlutter(text: string): void;
   Fullscreen(text: string): void;
   UserActivation(text: string): void;
+  PageShown(text: string): void;
 }
 
-/** The handlers of the two script channels and of the app's own reports; each takes the text posted. */
+/**
+ * The handlers of the two script channels and of the app's own reports (full screen, page
+ * drawn, user activation); each takes the text posted.
+ */
 export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers {
   return {
     ImageZoom(text) {
@@ -70,6 +76,10 @@ export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers
 
     UserActivation(text) {
       deps.onUserActivation?.(text === 'true');
+    },
+
+    PageShown() {
+      deps.onPageShown();
     },
   };
 }

@@ -14,6 +14,7 @@ function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = 
     ShareFlutter: jest.fn(),
     Fullscreen: jest.fn(),
     UserActivation: jest.fn(),
+    PageShown: jest.fn(),
   };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const dispatch = createPageMessageDispatcher({
@@ -41,6 +42,7 @@ test.each([
   const other = channel === 'ImageZoom' ? 'ShareFlutter' : 'ImageZoom';
   expect(handlers[other]).not.toHaveBeenCalled();
   expect(handlers.Fullscreen).not.toHaveBeenCalled();
+  expect(handlers.PageShown).not.toHaveBeenCalled();
   expect(warn).not.toHaveBeenCalled();
 });
 
@@ -151,17 +153,20 @@ describe('an https origin that is not trusted', () => {
   });
 });
 
-// The app's own channels: full-screen changes and taps.
-describe.each(['Fullscreen', 'UserActivation'] as const)('%s reports', (channel) => {
-  const report = (fields: Record<string, unknown>) =>
-    envelope({ channel, text: 'true', ...fields });
+// The app's own reports: full screen, the page drawn, and the page's user activation.
+describe.each([
+  ['Fullscreen', 'true'],
+  ['PageShown', ''],
+  ['UserActivation', 'true'],
+] as const)("the app's own %s reports", (channel, text) => {
+  const report = (fields: Record<string, unknown>) => envelope({ channel, text, ...fields });
 
   it.each(['https://store.test', 'https://video.example', 'http://127.0.0.1:9000'])(
     'are taken from the main frame of any site, here %s',
     (origin) => {
       const { handlers, warn, dispatch } = setUp();
       dispatch({ origin, data: report({ secret: SECRET }) });
-      expect(handlers[channel].mock.calls).toEqual([['true']]);
+      expect(handlers[channel].mock.calls).toEqual([[text]]);
       expect(warn).not.toHaveBeenCalled();
     },
   );
@@ -188,6 +193,7 @@ test.each([
     ShareFlutter: jest.fn(),
     Fullscreen: jest.fn(),
     UserActivation: jest.fn(),
+    PageShown: jest.fn(),
   };
   expect(() =>
     createPageMessageDispatcher({ trustedOrigins, secret, handlers, development: true }),

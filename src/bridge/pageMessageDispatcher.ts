@@ -2,7 +2,7 @@ import type { BridgeMessage } from '../screens/storeWebViewTypes';
 import { parseWebAddress } from '../webAddress';
 import { APP_CHANNELS, CHANNELS } from './pageScriptTexts';
 
-/** The channels pages post on, and the app's own reports from its bootstrap. */
+/** The channels pages post on, and the app's own reports. */
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS] | (typeof APP_CHANNELS)[number];
 
 const pageChannels: readonly unknown[] = Object.values(CHANNELS);
@@ -46,8 +46,9 @@ function member(envelope: object, key: string): unknown {
  * handler, but only when it came through the channel objects the app installed, which wrap it as
  * JSON `{ channel, secret, text }`, and, on the page channels, from a page of a trusted origin.
  * The bridge is open to every frame, cross-origin frames included, so anything else is dropped.
- * The app's own channels (full-screen changes, taps) need only the secret: the bootstrap runs in
- * the main frame of whatever site is shown, and back and taps must work on any of them.
+ * The app's own reports need only the secret: the page-start scripts run in the main frame of
+ * whatever site is shown, and back must leave full screen, the loading cover go, and a tap open
+ * another app, on any of them.
  */
 export function createPageMessageDispatcher({
   trustedOrigins,

@@ -9,12 +9,14 @@ import type {
   ChannelBootstrapInput,
   PageAdaptationInput,
   UserActivationQueryInput,
+  PageShownInput,
 } from './page/inputs';
 import {
   BOTTOM_INSET,
   CHANNEL_BOOTSTRAP,
   EXIT_FULLSCREEN,
   PAGE_ADAPTATION,
+  PAGE_SHOWN,
   USER_ACTIVATION_QUERY,
 } from './pageScripts.generated';
 
@@ -28,6 +30,12 @@ export const CHANNELS = { share: 'ShareFlutter', imageZoom: 'ImageZoom' } as con
 export const FULLSCREEN_CHANNEL = 'Fullscreen';
 
 /**
+ * The app's own channel on which a page reports, once, that it has drawn its content (the text
+ * is empty): the loading cover need not wait for the page's last slow resource.
+ */
+export const PAGE_SHOWN_CHANNEL = 'PageShown';
+
+/**
  * The app's own channel for the shopper's taps: when the app asks, the bootstrap answers whether
  * the page has user activation now, as Chromium holds it ("true" or "false"). Another app opens
  * only from a tap.
@@ -37,8 +45,12 @@ export const USER_ACTIVATION_CHANNEL = 'UserActivation';
 /** Where the bootstrap keeps, on the document, the answer to the app's user activation question. */
 export const USER_ACTIVATION_MARKER = '__velmoraUserActivation';
 
-/** The channels only the app's bootstrap posts on, from the main frame of any site shown. */
-export const APP_CHANNELS = [FULLSCREEN_CHANNEL, USER_ACTIVATION_CHANNEL] as const;
+/** The channels only the app's own page-start scripts post on, in the main frame of any site shown. */
+export const APP_CHANNELS = [
+  FULLSCREEN_CHANNEL,
+  PAGE_SHOWN_CHANNEL,
+  USER_ACTIVATION_CHANNEL,
+] as const;
 
 /** The only places an app advert's links may go. */
 export const APP_STORE_HOSTS = ['play.google.com', 'apps.apple.com', 'itunes.apple.com'];
@@ -90,6 +102,14 @@ export function channelBootstrapScript(secret: string): string {
     },
   };
   return call(CHANNEL_BOOTSTRAP, input);
+}
+
+/** Has the page report on the app's own channel, with the run's secret, once it has drawn. */
+export function pageShownScript(secret: string): string {
+  const input: PageShownInput = {
+    envelope: JSON.stringify({ channel: PAGE_SHOWN_CHANNEL, secret, text: '' }),
+  };
+  return call(PAGE_SHOWN, input);
 }
 
 /**

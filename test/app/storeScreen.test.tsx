@@ -6,9 +6,6 @@ import { PAGE_ADAPTATION_SCRIPT } from '../../src/bridge/pageScripts';
 import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, webViews } from '../webViewDouble';
 
-// A fixed channel secret, so a test can answer for the page's bootstrap.
-jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
-
 beforeEach(() => {
   jest.useFakeTimers();
   // React Native's Jest preset stands in for Linking with mocks that live across tests.
@@ -107,6 +104,46 @@ describe('loading cover', () => {
     await webView.pageStarted();
     expect(cover()).toBeOnTheScreen();
     await webView.pageFinished();
+    expect(cover()).toBeNull();
+  });
+
+  it('goes when the new page has drawn, before it finishes; the finish still adapts the page', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await act(() => void currentWebView().navigate(`${STORE}p/1`));
+    await webView.pageStarted();
+    expect(cover()).toBeOnTheScreen();
+    const scripts = currentWebView().scripts.length;
+
+    // A tracker still loading keeps the page from finishing; it has drawn all the same.
+    await webView.pageShown();
+    expect(cover()).toBeNull();
+    expect(currentWebView().scripts).toHaveLength(scripts);
+
+    await webView.pageFinished();
+    expect(cover()).toBeNull();
+    expect(currentWebView().scripts.slice(scripts)).toContain(PAGE_ADAPTATION_SCRIPT);
+  });
+
+  it('goes at the latest three seconds after a page started that neither draws nor finishes', async () => {
+    await renderStoreScreen();
+    // Before the first page starts (a slow name lookup, a slow server) the cover stays.
+    await advance(10_000);
+    expect(cover()).toBeOnTheScreen();
+
+    await webView.pageStarted();
+    await advance(2999);
+    expect(cover()).toBeOnTheScreen();
+    await advance(1);
+    expect(cover()).toBeNull();
+
+    // Each new page gets the whole time again, counted from its own start.
+    await act(() => void currentWebView().navigate(`${STORE}p/1`));
+    await advance(2000);
+    await webView.pageStarted();
+    await advance(2999);
+    expect(cover()).toBeOnTheScreen();
+    await advance(1);
     expect(cover()).toBeNull();
   });
 

@@ -10,8 +10,6 @@ import { ACTIVATION_QUESTION_MS } from '../../src/screens/navigationRequests';
 import { advance, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, webViews } from '../webViewDouble';
 
-jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
-
 const PHONE = 'tel:+15550100';
 const UPI = 'upi://pay?pa=velmora@bank&pn=Velmora&am=42.00&cu=INR';
 const PROVIDER = 'https://pay.provider.test/session/7';
