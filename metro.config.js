@@ -1,14 +1,23 @@
-// Expo's Metro config with one addition. The web build writes the app config (the store profile
-// among it) into expo-constants as it transforms that file, and Metro's transform cache, in the
-// system's temporary folder and shared by every checkout there, does not know: a changed profile
-// would keep the first build's. The config's hash in the cache key makes it transform anew.
+// Expo's Metro set-up, with one change: the web build inlines the app config (the store profile
+// and store settings among it) into expo-constants when it compiles that module, and Metro's
+// cache does not know, so a changed profile or setting kept the old one in the next build. The
+// cache version covers what the config is made of.
 const { createHash } = require('node:crypto');
+const { existsSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
 
-const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
-config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+const configInputs = createHash('sha256');
+for (const file of ['app.config.ts', 'storeProfile.ts', 'store.config.json', 'package.json']) {
+  const path = join(__dirname, file);
+  configInputs.update(`${file}\0${existsSync(path) ? readFileSync(path) : ''}\0`);
+}
+for (const variable of ['STORE_URL', 'STORE_ORIGINS', 'NODE_ENV']) {
+  configInputs.update(`${variable}\0${process.env[variable] ?? ''}\0`);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:${configInputs.digest('hex')}`;
 
 module.exports = config;
