@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { appLinks } from './linkingDouble';
 import { network } from './networkDouble';
+import { phone } from './outsideAppsDouble';
 import { webViews } from './webViewDouble';
 
 jest.mock(
@@ -41,6 +42,15 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
   default: jest.requireActual('./networkDouble').nativeNetworkModule,
 }));
 
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./outsideAppsDouble').nativeIntentLauncherModule,
+}));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: jest.requireActual('./outsideAppsDouble').nativeWebBrowserModule,
+}));
+
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -49,4 +59,5 @@ beforeEach(() => {
   webViews.length = 0;
   network.reset();
   appLinks.install();
+  phone.reset();
 });

@@ -17,6 +17,8 @@ export function decideIncomingLink(
 ): IncomingLinkDecision {
   const url = parseAddress(link);
   if (url === null) return { action: 'ignore', reason: 'it is not an address' };
+  // A blob: address carries the origin of the page that made it, but names no page to load.
+  if (url.protocol !== 'https:') return { action: 'ignore', reason: 'it is not an https address' };
   if (!trustedOrigins.includes(url.origin)) {
     return {
       action: 'ignore',

@@ -1,5 +1,6 @@
 import { useCallback, type RefObject } from 'react';
 
+import { storeProfile } from '../config';
 import { decideNavigation } from '../routing/navigationPolicy';
 import { outsideOpener } from '../routing/outsideOpener';
 import type { WebViewController } from './webViewController';
@@ -14,6 +15,7 @@ export function useNavigationPolicy(controllerRef: RefObject<WebViewController |
       decideNavigation(url, {
         opener: outsideOpener,
         loadInWebView: (address) => controllerRef.current?.loadUrl(address),
+        hosts: storeProfile,
       }).decision === 'navigate',
     [controllerRef],
   );
