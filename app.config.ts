@@ -227,6 +227,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       ...store,
       storeProfile: readStoreProfile(),
+      // The app uses no Expo Router, but Expo's CLI takes a src/app folder for its routes and says
+      // so at every start and export unless the root is named here; it picks this folder either way.
+      router: { root: 'src/app' },
     },
     name: 'Velmora',
     slug: 'velmora',
@@ -276,7 +279,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      ['expo-build-properties', { android: { manifestQueries } }],
+      ['./plugins/withManifestQueries.js', manifestQueries],
       'expo-system-ui',
       // Dark status bar icons from the first frame, over the white screens drawn under the bar.
       ['expo-status-bar', { style: 'dark' }],

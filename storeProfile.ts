@@ -163,7 +163,8 @@ const profileSchema = z
 export class StoreProfileError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'StoreProfileError';
+    // Expo's CLI prints an error of this name as its message alone, once, without a stack trace.
+    this.name = 'ConfigError';
   }
 }
 
@@ -201,17 +202,25 @@ export function parseStoreProfile(input: unknown, source = STORE_PROFILE_FILE): 
   throw new StoreProfileError(`${source}: ${lines.join(`\n${source}: `)}`);
 }
 
+// A parser's message may quote the file's text, line breaks and all.
+const oneLine = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+
 /** The profile of the project in `directory`: its store.config.json, or the defaults. */
 export function loadStoreProfile(directory: string): StoreProfile {
   const file = join(directory, STORE_PROFILE_FILE);
   if (!existsSync(file)) return parseStoreProfile({});
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new StoreProfileError(`${STORE_PROFILE_FILE} cannot be read: ${oneLine(error)}`);
+  }
   let input: unknown;
   try {
-    input = JSON.parse(readFileSync(file, 'utf8'));
+    input = JSON.parse(text);
   } catch (error) {
-    throw new StoreProfileError(
-      `${STORE_PROFILE_FILE} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new StoreProfileError(`${STORE_PROFILE_FILE} is not valid JSON: ${oneLine(error)}`);
   }
   return parseStoreProfile(input);
 }

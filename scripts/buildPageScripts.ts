@@ -15,6 +15,7 @@ const GENERATED_MODULE = join(PROJECT_DIR, 'src', 'bridge', 'pageScripts.generat
 // Each constant of the generated module and the module whose default export it calls.
 const SCRIPTS = {
   CHANNEL_BOOTSTRAP: 'channelBootstrap.ts',
+  PAGE_SHOWN: 'pageShown.ts',
   PAGE_ADAPTATION: 'pageAdaptation.ts',
   BOTTOM_INSET: 'bottomInset.ts',
   EXIT_FULLSCREEN: 'exitFullscreen.ts',

@@ -8,12 +8,25 @@ import { currentWebView } from './webViewDouble';
 
 export const STORE = 'https://store.test/';
 
+/**
+ * The envelope of the report that the page-start script posts once the page has drawn, read
+ * from the script the web view was given, as the page would hold it.
+ */
+function pageShownEnvelope(): string {
+  const script = String(currentWebView().props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const input = /\(\{"envelope":("(?:[^"\\]|\\.)*")\}\);/.exec(script);
+  if (!input) throw new Error('The web view has no page-start script that reports a drawn page');
+  return JSON.parse(input[1]!) as string;
+}
+
 export const webView = {
   /** The document now loading commits. */
   pageStarted: () => act(() => currentWebView().commit()),
   pageFinished: () => act(() => currentWebView().finish()),
   resourceError: () => act(() => currentWebView().fail()),
   historyChanged: (url: string) => act(() => currentWebView().pushState(url)),
+  /** The document shown has drawn its content; its page-start script says so. */
+  pageShown: () => act(() => currentWebView().postMessage(pageShownEnvelope())),
   /** The document now loading commits and finishes. */
   loadPending: () => act(() => currentWebView().complete()),
   /** The page navigates to `url` (a tapped link); when the app lets it, it loads to its finish. */
@@ -31,8 +44,33 @@ export const webView = {
   renderProcessGone: () => act(() => currentWebView().renderProcessGone()),
 };
 
-export const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+/**
+ * The dialog windows open, oldest first: React Native's Modal, which Jest's React Native preset
+ * renders as a host element of that name.
+ */
+export const dialogWindows = () =>
+  screen.root.findAll((node) => (node.type as string) === 'Modal' && node.props.visible !== false);
 
+/**
+ * Android's back button. The newest dialog window takes it: ReactModalHostView reports it as
+ * onRequestClose (and fails without one). With no dialog window open, the activity's back
+ * reaches BackHandler's listeners.
+ */
+export const pressBack = () =>
+  act(() => {
+    const dialogWindow = dialogWindows().at(-1);
+    if (!dialogWindow) {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      return;
+    }
+    const { onRequestClose } = dialogWindow.props as { onRequestClose?: () => void };
+    if (!onRequestClose) {
+      throw new Error(
+        'onRequestClose callback must be set if back key is expected to close the modal',
+      );
+    }
+    onRequestClose();
+  });
 export const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** Renders the app, and lets Android answer the store screen's question for its first address. */

@@ -1,6 +1,7 @@
-// The web view's native side, for Jest. Only react-native-webview's native view and native module
-// are replaced; the library's own JavaScript (its Android WebView component and the glue in
-// WebViewShared) runs as on the phone. What reaches the double and what it reports follows the
+// The web view's native side, for Jest. Only react-native-webview's native view (the host
+// component registered as 'RNCWebView', with the commands React Native dispatches to it) and its
+// TurboModule ('RNCWebViewModule') are replaced; the library's own JavaScript (its Android WebView
+// component and the glue in WebViewShared) runs as on the phone. What reaches the double and what it reports follows the
 // library's Android sources (RNCWebViewManagerImpl, RNCWebViewClient, RNCWebView, 13.16):
 //
 // - A prop reaches the native view only when React Native's diff finds it changed, objects being
@@ -43,12 +44,22 @@ interface MessagingModule {
   onMessage(event: unknown): void;
 }
 
-const { __INTERNAL_VIEW_CONFIG: viewConfig } = jest.requireActual<{
-  __INTERNAL_VIEW_CONFIG: { validAttributes: Record<string, unknown> };
-}>('react-native-webview/lib/RNCWebViewNativeComponent');
+let nativePropNames: Set<string> | undefined;
 
-/** The props the native view has: everything else stays on the JavaScript side. */
-const nativeProps = new Set(Object.keys(viewConfig.validAttributes));
+/** The props the native view has (its view config): everything else stays on the JavaScript side. */
+function nativeProps(): Set<string> {
+  // Read when the first view renders: the library's module registers the view through the registry,
+  // which must already hand out this double by then.
+  nativePropNames ??= new Set(
+    Object.keys(
+      jest.requireActual<{
+        __INTERNAL_VIEW_CONFIG: { validAttributes: Record<string, unknown> };
+      }>('react-native-webview/src/RNCWebViewNativeComponent').__INTERNAL_VIEW_CONFIG
+        .validAttributes,
+    ),
+  );
+  return nativePropNames;
+}
 
 let lastLock = 0;
 const lockAnswers = new Map<number, boolean>();
@@ -132,7 +143,7 @@ export class WebViewDouble {
     for (const key of new Set([...Object.keys(this.rendered), ...Object.keys(next)])) {
       const value = next[key];
       // Handlers are not props of the native view: it reports to whichever is rendered.
-      if (!nativeProps.has(key) || typeof value === 'function') continue;
+      if (!nativeProps().has(key) || typeof value === 'function') continue;
       if (this.rendered[key] === value) continue;
       const differs =
         typeof value !== 'object' || value === null || deepDiffer(this.rendered[key], value);
@@ -330,7 +341,8 @@ export function currentWebView(): WebViewDouble {
   return view;
 }
 
-function NativeWebView({ ref, ...props }: Props & { ref?: Ref<WebViewDouble> }) {
+/** The host component registered as 'RNCWebView'. */
+export function NativeWebView({ ref, ...props }: Props & { ref?: Ref<WebViewDouble> }) {
   const [view] = useState(() => {
     const created = new WebViewDouble();
     webViews.push(created);
@@ -342,17 +354,9 @@ function NativeWebView({ ref, ...props }: Props & { ref?: Ref<WebViewDouble> }) 
   return <View testID="web-view" />;
 }
 
-/** Stands in for react-native-webview's native component module. */
-export const nativeWebViewComponent = {
-  __esModule: true,
-  default: NativeWebView,
-  Commands: new Proxy(
-    {},
-    {
-      get:
-        (_target, name) =>
-        (view: WebViewDouble | null, ...args: unknown[]) =>
-          view?.command(String(name), args),
-    },
-  ),
-};
+/** Hands a command the library dispatches to a double; false for every other view. */
+export function dispatchToDouble(handle: unknown, command: string, args: unknown[]): boolean {
+  if (!(handle instanceof WebViewDouble)) return false;
+  handle.command(command, args);
+  return true;
+}

@@ -9,6 +9,7 @@ function setUp() {
     showImageZoom: jest.fn(),
     share: jest.fn(),
     onFullscreenChange: jest.fn(),
+    onPageShown: jest.fn(),
   };
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   return { deps, log, handlers: createChannelHandlers(deps) };
@@ -151,4 +152,10 @@ describe('Fullscreen', () => {
     handlers.Fullscreen(text);
     expect(deps.onFullscreenChange.mock.calls).toEqual([[fullscreen]]);
   });
+});
+
+test('PageShown tells the screen the page has drawn', () => {
+  const { deps, handlers } = setUp();
+  handlers.PageShown('');
+  expect(deps.onPageShown).toHaveBeenCalledTimes(1);
 });

@@ -13,15 +13,21 @@ export interface ChannelHandlerDeps {
   share(content: { message: string; title?: string }): void;
   /** Whether the page now shows an element (a video) full screen. */
   onFullscreenChange(fullscreen: boolean): void;
+  /** The page shown has drawn its content. */
+  onPageShown(): void;
 }
 
 export interface ChannelHandlers {
   ImageZoom(text: string): void;
   ShareFlutter(text: string): void;
   Fullscreen(text: string): void;
+  PageShown(text: string): void;
 }
 
-/** The handlers of the two script channels and of the app's full-screen reports; each takes the text a page posted. */
+/**
+ * The handlers of the two script channels and of the app's own reports (full screen, page
+ * drawn); each takes the text a page posted.
+ */
 export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers {
   return {
     ImageZoom(text) {
@@ -60,6 +66,10 @@ export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers
 
     Fullscreen(text) {
       deps.onFullscreenChange(text === 'true');
+    },
+
+    PageShown() {
+      deps.onPageShown();
     },
   };
 }

@@ -4,12 +4,18 @@
 // source, so a script cannot be a function stringified at run time. Running one again never
 // redeclares a name in the page's global scope.
 import type { StoreProfile } from '../../storeProfile';
-import type { BottomInsetInput, ChannelBootstrapInput, PageAdaptationInput } from './page/inputs';
+import type {
+  BottomInsetInput,
+  ChannelBootstrapInput,
+  PageAdaptationInput,
+  PageShownInput,
+} from './page/inputs';
 import {
   BOTTOM_INSET,
   CHANNEL_BOOTSTRAP,
   EXIT_FULLSCREEN,
   PAGE_ADAPTATION,
+  PAGE_SHOWN,
 } from './pageScripts.generated';
 
 /** The two script channels, as the page sees them: global objects with a `postMessage(text)`. */
@@ -20,6 +26,12 @@ export const CHANNELS = { share: 'ShareFlutter', imageZoom: 'ImageZoom' } as con
  * the page shows an element (a video) full screen, as the text "true" or "false".
  */
 export const FULLSCREEN_CHANNEL = 'Fullscreen';
+
+/**
+ * The app's own channel on which a page reports, once, that it has drawn its content (the text
+ * is empty): the loading cover need not wait for the page's last slow resource.
+ */
+export const PAGE_SHOWN_CHANNEL = 'PageShown';
 
 /** The only places an app advert's links may go. */
 export const APP_STORE_HOSTS = ['play.google.com', 'apps.apple.com', 'itunes.apple.com'];
@@ -62,6 +74,14 @@ export function channelBootstrapScript(secret: string): string {
     fullscreenEnvelopeStart: envelopeStart(FULLSCREEN_CHANNEL),
   };
   return call(CHANNEL_BOOTSTRAP, input);
+}
+
+/** Has the page report on the app's own channel, with the run's secret, once it has drawn. */
+export function pageShownScript(secret: string): string {
+  const input: PageShownInput = {
+    envelope: JSON.stringify({ channel: PAGE_SHOWN_CHANNEL, secret, text: '' }),
+  };
+  return call(PAGE_SHOWN, input);
 }
 
 /**

@@ -6,6 +6,8 @@ export {
   channelBootstrapScript,
   EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_CHANNEL,
+  PAGE_SHOWN_CHANNEL,
+  pageShownScript,
 } from './pageScriptTexts';
 
 export const PAGE_ADAPTATION_SCRIPT = pageAdaptationScript(storeProfile);

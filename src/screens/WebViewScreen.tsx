@@ -1,14 +1,14 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../app/navigation';
-import { useBackPress, useSystemBackWhileFocused } from './backNavigation';
+import { useBackPress, useSystemBack } from './backNavigation';
 import { useBottomInsetScript } from './bottomInset';
 import { useCanGoBack } from './canGoBack';
 import { ExitDialog } from './ExitDialog';
 import { useExitQuestion } from './exitQuestion';
 import { useFullscreenVideo } from './fullscreenVideo';
-import { useShowImageZoom } from './imageZoom';
+import { useImageZoom } from './imageZoom';
+import { ImageZoomDialogs } from './ImageZoomDialog';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
 import { OfflineScreen, useOfflineScreen } from './offlineScreen';
@@ -29,12 +29,13 @@ const TOP_STRIP_HEIGHT = 37.8;
  * The store's website, full screen, with the app's loading cover, offline screen, bridge and back
  * handling. It starts under the splash, so its first page loads while the logo shows.
  */
-export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
+export function WebViewScreen() {
   useAppStatusBar();
   const _controller = useRef<WebViewController>(null);
-  const firstAddress = useStoreLinks(_controller);
-  const { _isLoading, showCover, hideCover } = useLoadingCover();
-  const { failure, showFailure, clearFailure, retry } = useOfflineScreen({
+  const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
+  const firstAddress = useStoreLinks(_controller, closeExitQuestion);
+  const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
+  const { failure, retryFailing, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
     showCover,
   });
@@ -43,7 +44,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
   const fullscreen = useFullscreenVideo(_controller);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
-    showCover,
+    coverNewDocument,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
@@ -51,10 +52,11 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     showFailure,
     clearFailure,
   });
-  const _showImageZoom = useShowImageZoom(navigation);
+  const { _showImageZoom, imageZooms } = useImageZoom();
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
+    onPageShown: hideCover,
   });
   const _handleNavigationRequest = useNavigationPolicy(_controller);
   const { forgetFullscreen } = fullscreen;
@@ -63,7 +65,6 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     forgetCanGoBack();
   }, [forgetFullscreen, forgetCanGoBack]);
   const renderer = useRendererRecovery(_controller, forgetLostView);
-  const { _showExitDialog, exitDialog } = useExitQuestion();
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({
     controllerRef: _controller,
@@ -74,7 +75,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     leaveFullscreen: fullscreen.leaveFullscreen,
   });
   const splashShown = useSplashShown();
-  useSystemBackWhileFocused(_handleBackPress, !splashShown);
+  useSystemBack(_handleBackPress, !splashShown);
 
   return (
     <View style={styles.page}>
@@ -96,10 +97,11 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
         ) : failure ? (
           <OfflineScreen failure={failure} onRetry={retry} />
         ) : (
-          _isLoading && <LoadingCover />
+          (_isLoading || retryFailing) && <LoadingCover />
         )}
       </View>
       <ExitDialog {...exitDialog} />
+      <ImageZoomDialogs dialogs={imageZooms} />
     </View>
   );
 }

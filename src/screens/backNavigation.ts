@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { addSystemBackListener } from './systemBack';
 import type { WebViewController } from './webViewController';
@@ -50,20 +49,16 @@ export function useBackPress({
 }
 
 /**
- * Holds the system back action only while the screen is on top, so a dialog over it hears back,
- * and not while `enabled` is false (under the splash, back does what Android does by default).
+ * Holds the system back action while `enabled` (under the splash, back does what Android does by
+ * default). A dialog in a window of its own (the image viewer) takes Android's back before it
+ * gets here; one drawn in the app's window (the exit question) listens later, so it is asked first.
  */
-export function useSystemBackWhileFocused(
-  handleBackPress: () => Promise<void>,
-  enabled = true,
-): void {
-  useFocusEffect(
-    useCallback(() => {
-      if (!enabled) return undefined;
-      return addSystemBackListener(() => {
-        void handleBackPress();
-        return true;
-      });
-    }, [handleBackPress, enabled]),
-  );
+export function useSystemBack(handleBackPress: () => Promise<void>, enabled = true): void {
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return addSystemBackListener(() => {
+      void handleBackPress();
+      return true;
+    });
+  }, [handleBackPress, enabled]);
 }

@@ -7,7 +7,8 @@ import type { WebViewController } from './webViewController';
 
 interface PageEventSteps {
   controllerRef: RefObject<WebViewController | null>;
-  showCover(): void;
+  /** Covers the document that starts, until it has drawn. */
+  coverNewDocument(): void;
   hideCover(): void;
   refreshCanGoBack(): Promise<void>;
   runBottomInsetScript(): void;
@@ -20,7 +21,7 @@ interface PageEventSteps {
 /** What the store screen does at each page event of its web view. */
 export function usePageEvents({
   controllerRef,
-  showCover,
+  coverNewDocument,
   hideCover,
   refreshCanGoBack,
   runBottomInsetScript,
@@ -31,8 +32,8 @@ export function usePageEvents({
   const onPageStarted = useCallback(() => {
     onNewDocument();
     clearFailure();
-    showCover();
-  }, [onNewDocument, clearFailure, showCover]);
+    coverNewDocument();
+  }, [onNewDocument, clearFailure, coverNewDocument]);
 
   // A failed load takes the cover away too; the app's offline screen stands in its place.
   const onResourceError = useCallback(
@@ -45,7 +46,8 @@ export function usePageEvents({
 
   const onSameDocumentNavigation = useCallback(() => void refreshCanGoBack(), [refreshCanGoBack]);
 
-  // Android may report one page as finished more than once; every step here may repeat.
+  // Android may report one page as finished more than once; every step here may repeat. The
+  // cover has usually gone already, when the page reported that it had drawn.
   const onPageFinished = useCallback(() => {
     hideCover();
     void refreshCanGoBack();

@@ -108,6 +108,46 @@ describe('loading cover', () => {
     expect(cover()).toBeNull();
   });
 
+  it('goes when the new page has drawn, before it finishes; the finish still adapts the page', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await act(() => void currentWebView().navigate(`${STORE}p/1`));
+    await webView.pageStarted();
+    expect(cover()).toBeOnTheScreen();
+    const scripts = currentWebView().scripts.length;
+
+    // A tracker still loading keeps the page from finishing; it has drawn all the same.
+    await webView.pageShown();
+    expect(cover()).toBeNull();
+    expect(currentWebView().scripts).toHaveLength(scripts);
+
+    await webView.pageFinished();
+    expect(cover()).toBeNull();
+    expect(currentWebView().scripts.slice(scripts)).toContain(PAGE_ADAPTATION_SCRIPT);
+  });
+
+  it('goes at the latest three seconds after a page started that neither draws nor finishes', async () => {
+    await renderStoreScreen();
+    // Before the first page starts (a slow name lookup, a slow server) the cover stays.
+    await advance(10_000);
+    expect(cover()).toBeOnTheScreen();
+
+    await webView.pageStarted();
+    await advance(2999);
+    expect(cover()).toBeOnTheScreen();
+    await advance(1);
+    expect(cover()).toBeNull();
+
+    // Each new page gets the whole time again, counted from its own start.
+    await act(() => void currentWebView().navigate(`${STORE}p/1`));
+    await advance(2000);
+    await webView.pageStarted();
+    await advance(2999);
+    expect(cover()).toBeOnTheScreen();
+    await advance(1);
+    expect(cover()).toBeNull();
+  });
+
   it('goes at the first network error, and a second finish report does no harm', async () => {
     await renderStoreScreen();
     await webView.pageStarted();

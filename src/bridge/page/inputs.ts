@@ -8,6 +8,11 @@ export interface ChannelBootstrapInput {
   fullscreenEnvelopeStart: string;
 }
 
+export interface PageShownInput {
+  /** The whole envelope of the app's content-drawn report, secret included. */
+  envelope: string;
+}
+
 /** A selector list split into its single selectors: Chromium answers one far faster than a list. */
 export type SelectorList = string[];
 
