@@ -42,24 +42,33 @@ export function WebViewScreen() {
   const { _canGoBack, refreshCanGoBack, forgetCanGoBack } = useCanGoBack(_controller);
   const runBottomInsetScript = useBottomInsetScript(_controller);
   const fullscreen = useFullscreenVideo(_controller);
+  const { forgetFullscreen } = fullscreen;
+  const navigationPolicy = useNavigationPolicy(_controller);
+  const { onPageStarted: policyOnPageStarted } = navigationPolicy;
+  const onNewDocument = useCallback(() => {
+    forgetFullscreen();
+    policyOnPageStarted();
+  }, [forgetFullscreen, policyOnPageStarted]);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
     coverNewDocument,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
-    onNewDocument: fullscreen.forgetFullscreen,
+    onNewDocument,
     showFailure,
     clearFailure,
+    takeAppAddressFailure: navigationPolicy.onLoadFailed,
+    onHistoryEntry: navigationPolicy.onHistoryEntry,
   });
   const { _showImageZoom, imageZooms } = useImageZoom();
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
+    onUserActivation: navigationPolicy.onUserActivation,
     onPageShown: hideCover,
   });
-  const _handleNavigationRequest = useNavigationPolicy(_controller);
-  const { forgetFullscreen } = fullscreen;
+  const _handleNavigationRequest = navigationPolicy.onNavigationRequest;
   const forgetLostView = useCallback(() => {
     forgetFullscreen();
     forgetCanGoBack();

@@ -11,14 +11,15 @@ interface BackNavigation {
   refreshCanGoBack(): Promise<void>;
   showExitDialog(): Promise<boolean>;
   exitApp(): void;
-  /** Asks the page to leave full screen; false when nothing is full screen. */
+  /** Asks the page to leave full screen; false when back should act as back. */
   leaveFullscreen(): boolean;
 }
 
 /**
- * What back does on the store screen: while a video is full screen, only leave full screen; else
- * one step back in the page history while there is one, otherwise the exit question. History
- * steps are not merged: a second press inside the settling time steps back too.
+ * What back does on the store screen: while a video is full screen, only leave full screen (once:
+ * a page that stays full screen does not hold back a second press); else one step back in the
+ * page history while there is one, otherwise the exit question. History steps are not merged: a
+ * second press inside the settling time steps back too.
  */
 export function useBackPress({
   controllerRef,

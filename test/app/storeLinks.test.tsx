@@ -153,6 +153,9 @@ describe('sign-in with Google, Apple or Facebook', () => {
       await webView.follow(`${STORE}account/login`);
       const view = currentWebView();
 
+      // The shopper taps the store's sign-in button; the store redirects to the provider.
+      await act(() => void view.navigate(`${STORE}auth/start`));
+      await webView.userActivation();
       await expect(webView.follow(signIn)).resolves.toBe(false);
       await act(async () => {});
       expect(customTabPages.map(({ url }) => url)).toEqual([signIn]);

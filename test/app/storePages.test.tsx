@@ -156,6 +156,32 @@ describe('back during full-screen video', () => {
     expect(view.goBackCount).toBe(1);
   });
 
+  // A page can make the app believe a video is full screen (as it could before the bootstrap
+  // counted only the browser's own changes); back still never does nothing twice in a row.
+  it.each([
+    ['steps back in the history', onSecondPage, () => expect(currentWebView().goBackCount).toBe(1)],
+    [
+      'asks to exit on the first page',
+      async () => {
+        await renderStoreScreen();
+        await webView.loadPending();
+      },
+      () => expect(screen.getByText('Exit App')).toBeOnTheScreen(),
+    ],
+  ])(
+    'when the page stays full screen after one back, the next back %s',
+    async (_case, arrive, backActed) => {
+      await arrive();
+      await fullscreen(true);
+      await pressBack();
+      await advance(1000);
+      await pressBack();
+      backActed();
+      const exits = currentWebView().scripts.filter((script) => script === EXIT_FULLSCREEN_SCRIPT);
+      expect(exits).toHaveLength(1);
+    },
+  );
+
   it('does not ask to exit on the first page while a video is full screen', async () => {
     await renderStoreScreen();
     await webView.loadPending();
