@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { storeHomeUrl, trustedOrigins } from '../config';
 import { decideIncomingLink } from '../routing/incomingLinks';
@@ -16,9 +16,13 @@ function storeAddressOf(link: string): string | null {
 /**
  * Store links that open the app: the first page is the address the app was started with when
  * that is a store page, else the home page (undefined until Android has answered); a link that
- * arrives while the app runs loads in the web view.
+ * arrives while the app runs loads in the web view, and `onStoreLinkArrived` runs (the shopper
+ * has moved on from whatever the screen was asking).
  */
-export function useStoreLinks(controllerRef: RefObject<WebViewController | null>) {
+export function useStoreLinks(
+  controllerRef: RefObject<WebViewController | null>,
+  onStoreLinkArrived: () => void,
+) {
   const [firstAddress, setFirstAddress] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -35,6 +39,11 @@ export function useStoreLinks(controllerRef: RefObject<WebViewController | null>
     };
   }, []);
 
+  const latestArrived = useRef(onStoreLinkArrived);
+  useLayoutEffect(() => {
+    latestArrived.current = onStoreLinkArrived;
+  });
+
   useEffect(
     () =>
       addLinkListener((link) => {
@@ -43,6 +52,7 @@ export function useStoreLinks(controllerRef: RefObject<WebViewController | null>
         // A link that comes before the web view exists becomes its first page.
         if (controllerRef.current) controllerRef.current.loadUrl(address);
         else setFirstAddress(address);
+        latestArrived.current();
       }),
     [controllerRef],
   );

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { version } from '../../package.json';
 import { appLinks } from '../linkingDouble';
@@ -68,6 +69,30 @@ describe('store links that open the app', () => {
 
     expect(view.loads).toEqual(before);
     expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes the exit question when a store link arrives, and back then steps back', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.loadPending();
+    await pressBack();
+    expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
+
+    // A link the app ignores leaves the question to the shopper.
+    await send('https://other.example/');
+    expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
+
+    await send('https://store.test/products/silk-dress');
+    await advance(500);
+    expect(screen.queryByText('Do you want to exit Velmora?')).toBeNull();
+    await webView.loadPending();
+    expect(currentWebView().url).toBe('https://store.test/products/silk-dress');
+
+    await pressBack();
+    expect(currentWebView().goBackCount).toBe(1);
+    expect(screen.queryByText('Do you want to exit Velmora?')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('loads a link that arrives while the offline screen shows, which then goes', async () => {
