@@ -43,13 +43,9 @@ const projectRoot = path.resolve(__dirname, '../..');
  * hold no native code: a copy costs bundle size, not a start.
  */
 export const KNOWN_SECOND_COPIES: Record<string, string> = {
-  '/node_modules/@react-navigation/core/node_modules/react-is':
-    "react-navigation's react-is 19 beside gesture-handler's 16; leaves with react-navigation",
-  '/node_modules/color':
-    "react-navigation's color 4 beside Paper's 3; leaves with react-navigation",
-  '/node_modules/color-name': "color 4's color-name beside color 3's; leaves with react-navigation",
-  '/node_modules/color-convert':
-    "color 4's color-convert beside color 3's; leaves with react-navigation",
+  // A 4 kB table of colour names, twice: no start is at stake.
+  '/node_modules/react-native-paper/node_modules/color-name':
+    "Paper's color 3 pins color-convert 1.9.3, which pins color-name 1.1.3; color-string takes 1.1.4",
 };
 
 function versionOf(folder: string): string {

@@ -188,6 +188,20 @@ export class SmokeHost {
     await this.settle();
   }
 
+  /**
+   * The phone's back button: an open modal's dialog takes it and asks to close
+   * (ReactModalHostView), otherwise the activity hands it to JavaScript
+   * (DeviceEventManagerModule.emitHardwareBackPressed).
+   */
+  async pressBack(): Promise<void> {
+    const modals = this.findAll(
+      (view) => view.viewName === 'RCTModalHostView' && view.props.visible !== false,
+    );
+    const top = modals.at(-1);
+    if (top) await this.dispatchEvent(top, 'topRequestClose', {});
+    else await this.callJSAndSettle('RCTDeviceEventEmitter', 'emit', ['hardwareBackPress']);
+  }
+
   /** The views committed to a root, as the native side holds them. */
   tree(rootTag = 1): ViewNode[] {
     return this.roots.get(rootTag) ?? [];

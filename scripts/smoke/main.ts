@@ -90,16 +90,18 @@ async function run(): Promise<void> {
     // The library hands the address to the Fabric view as `newSource`.
     const source = webView.props.newSource as { uri?: string } | undefined;
     check(source?.uri === STORE_URL, `The web view loads ${source?.uri}, not ${STORE_URL}`);
+    // The settings StoreWebView gives the view (pop-ups only from a tap, and in this one view).
     const settings: Record<string, unknown> = {
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
       scalesPageToFit: true,
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       allowsFullscreenVideo: true,
       geolocationEnabled: false,
+      webviewDebuggingEnabled: false,
       messagingEnabled: true,
     };
     for (const [name, value] of Object.entries(settings)) {
@@ -168,11 +170,11 @@ async function run(): Promise<void> {
     check(texts(host).includes('Linen shirt'), 'The image viewer shows no product name');
     step('an ImageZoom message from the store opened the viewer with the image and its name');
 
-    await host.callJSAndSettle('RCTDeviceEventEmitter', 'emit', ['hardwareBackPress']);
+    await host.pressBack();
     await host.advance(500);
     noFailures('Closing the viewer failed');
     check(!host.find((view) => view.tag === viewerImage.tag), 'Back left the image viewer open');
-    await host.callJSAndSettle('RCTDeviceEventEmitter', 'emit', ['hardwareBackPress']);
+    await host.pressBack();
     await host.advance(500);
     noFailures('The back press failed');
     check(

@@ -55,6 +55,8 @@ interface ModuleEntry {
 interface ComponentEntry {
   /** The component's codegen spec, as [package, file]. */
   spec?: [string, string];
+  /** Its name in the spec, where it registers under another (codegen's paperComponentName). */
+  specName?: string;
   /** What the Android view sends by itself once it is on screen. */
   onMount?: (send: (event: string, payload: object) => void) => void;
 }
@@ -327,10 +329,6 @@ const turboModules: Record<string, ModuleEntry> = {
       getConstants: () => ({ initialWindowMetrics: PHONE_METRICS }),
     }),
   },
-  RNSModule: {
-    spec: ['react-native-screens', 'src/fabric/NativeScreensModule.ts'],
-    answers: () => ({}),
-  },
   RNGestureHandlerModule: {
     spec: ['react-native-gesture-handler', 'src/specs/NativeRNGestureHandlerModule.ts'],
     answers: () => ({
@@ -556,8 +554,9 @@ const absentModules: string[] = [
   'ExpoGo',
   // react-native-edge-to-edge's module, which react-native-is-edge-to-edge looks for.
   'RNEdgeToEdge',
-  // iOS only: Android's Linking goes through IntentAndroid.
+  // iOS only: Android's Linking goes through IntentAndroid, its modals report no dismissal.
   'LinkingManager',
+  'ModalManager',
 ];
 
 /** Host components by their registered name. */
@@ -574,13 +573,11 @@ const hostComponents: Record<string, ComponentEntry> = {
     onMount: (send) => send('topInsetsChange', PHONE_METRICS),
   },
   ViewManagerAdapter_ExpoImage: {},
-  RNSScreenStack: { spec: ['react-native-screens', 'src/fabric/ScreenStackNativeComponent.ts'] },
-  RNSScreen: { spec: ['react-native-screens', 'src/fabric/ScreenNativeComponent.ts'] },
-  RNSScreenContentWrapper: {
-    spec: ['react-native-screens', 'src/fabric/ScreenContentWrapperNativeComponent.ts'],
-  },
-  RNSScreenStackHeaderConfig: {
-    spec: ['react-native-screens', 'src/fabric/ScreenStackHeaderConfigNativeComponent.ts'],
+  RCTModalHostView: {
+    spec: [RN, 'src/private/specs_DEPRECATED/components/RCTModalHostViewNativeComponent.js'],
+    specName: 'ModalHostView',
+    // ReactModalHostManager: the dialog reports that it is shown.
+    onMount: (send) => send('topShow', {}),
   },
   RNGestureHandlerRootView: {
     spec: ['react-native-gesture-handler', 'src/specs/RNGestureHandlerRootViewNativeComponent.ts'],
@@ -659,7 +656,7 @@ export function resolveStandIns() {
   }
   const components = new Map<string, HostComponentStandIn>();
   for (const [name, entry] of Object.entries(hostComponents)) {
-    const spec = entry.spec ? specOf(entry.spec, 'turbo', name) : undefined;
+    const spec = entry.spec ? specOf(entry.spec, 'turbo', entry.specName ?? name) : undefined;
     components.set(name, {
       name,
       commands: spec?.commands ?? new Set(),
