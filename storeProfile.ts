@@ -25,6 +25,9 @@ export const STORE_PROFILE_DEFAULTS = {
     mobileBottomNav: '.mobile-bottom-nav',
   },
   advertPhrases: ['download app', 'get app', 'google play', 'install app'],
+  signInHosts: [] as string[],
+  outsideHosts: [] as string[],
+  insideHosts: [] as string[],
   images: {
     inLink: 'link' as ImageInLink,
     sourceAttributes: [] as string[],
@@ -44,6 +47,12 @@ export interface StoreProfile {
   /** An empty list switches a field off. */
   selectors: Record<SelectorName, string[]>;
   advertPhrases: string[];
+  /** Hosts whose pages open in a Custom Tab for sign-in, beyond the built-in providers. */
+  signInHosts: string[];
+  /** Hosts whose pages open outside the app, in the phone's browser or the site's own app. */
+  outsideHosts: string[];
+  /** Hosts whose pages always stay in the web view (a payment provider's, which needs its session). */
+  insideHosts: string[];
   images: {
     inLink: ImageInLink;
     /** Attributes a lazy loader keeps an image's real address in, read after its shown source. */
@@ -332,6 +341,22 @@ const phrase = z
   .transform((value) => value.trim().toLowerCase())
   .refine((value) => /^[\p{L}\p{N}]+( [\p{L}\p{N}]+)*$/u.test(value), PHRASE_RULE);
 
+const HOST_RULE =
+  'a host name in lower case, without a scheme, port, path or final dot (for example "pay.example.com")';
+const HOSTS_RULE = `a list of host names, each ${HOST_RULE}`;
+
+// A host as the URL parser prints it back, so the policy can compare it with a parsed address.
+const hostName = z.string({ invalid_type_error: HOST_RULE }).refine((value) => {
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(value)) return false;
+  try {
+    return new URL(`https://${value}/`).hostname === value;
+  } catch {
+    return false;
+  }
+}, HOST_RULE);
+
+const hostList = z.array(hostName, { invalid_type_error: HOSTS_RULE }).default([]);
+
 const selectorNames = Object.keys(STORE_PROFILE_DEFAULTS.selectors) as SelectorName[];
 
 const profileSchema = z
@@ -352,11 +377,28 @@ const profileSchema = z
       advertPhrases: z
         .array(phrase, { invalid_type_error: PHRASES_RULE })
         .default(STORE_PROFILE_DEFAULTS.advertPhrases),
+      signInHosts: hostList,
+      outsideHosts: hostList,
+      insideHosts: hostList,
       images: imagesSchema,
     },
     { invalid_type_error: OBJECT_RULE },
   )
-  .strict();
+  .strict()
+  .superRefine((profile, context) => {
+    // A host listed to stay inside cannot also be one that leaves the web view.
+    for (const list of ['outsideHosts', 'signInHosts'] as const) {
+      profile[list].forEach((host, index) => {
+        if (profile.insideHosts.includes(host)) {
+          context.addIssue({
+            code: z.ZodIssueCode.custom,
+            path: [list, index],
+            message: `a host that is not also in insideHosts`,
+          });
+        }
+      });
+    }
+  });
 
 export class StoreProfileError extends Error {
   constructor(message: string) {
