@@ -5,6 +5,7 @@ import { NativeModules } from 'react-native';
 
 import { appLinks } from './linkingDouble';
 import { network } from './networkDouble';
+import { phone } from './outsideAppsDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
 
 jest.mock(
@@ -69,6 +70,15 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
   default: jest.requireActual('./networkDouble').nativeNetworkModule,
 }));
 
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./outsideAppsDouble').nativeIntentLauncherModule,
+}));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: jest.requireActual('./outsideAppsDouble').nativeWebBrowserModule,
+}));
+
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -77,4 +87,5 @@ beforeEach(() => {
   webViews.length = 0;
   network.reset();
   appLinks.install();
+  phone.reset();
 });
