@@ -458,6 +458,30 @@ const expoModules: Record<string, ModuleEntry> = {
     spec: ['expo-crypto', 'android/src/main/java/expo/modules/crypto/aes/AesCryptoModule.kt'],
     answers: () => ({ EncryptionKey: class EncryptionKey {}, SealedData: class SealedData {} }),
   },
+  FileSystem: {
+    spec: ['expo-file-system', 'android/src/main/java/expo/modules/filesystem/FileSystemModule.kt'],
+    // The app's own folders; the classes the JavaScript File and Directory extend. Nothing is
+    // written at start-up.
+    answers: () => ({
+      documentDirectory: 'file:///data/user/0/com.velmora.app/files/',
+      cacheDirectory: 'file:///data/user/0/com.velmora.app/cache/',
+      bundleDirectory: 'asset:///',
+      FileSystemFile: class FileSystemFile {},
+      FileSystemDirectory: class FileSystemDirectory {},
+      FileSystemFileHandle: class FileSystemFileHandle {},
+    }),
+  },
+  ExpoSharing: {
+    spec: ['expo-sharing', 'android/src/main/java/expo/modules/sharing/SharingModule.kt'],
+    answers: ({ record }) => ({
+      shareAsync: (url: string, options: object) => {
+        record('ExpoSharing.shareAsync')(url, options);
+        return Promise.resolve(null);
+      },
+      getSharedPayloads: () => [],
+      clearSharedPayloads: noop,
+    }),
+  },
   ExponentConstants: {
     spec: ['expo-constants', 'android/src/main/java/expo/modules/constants/ConstantsModule.kt'],
     // ConstantsService: the manifest is the app config the build embeds, as a JSON text.
