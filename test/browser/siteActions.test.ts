@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   ADAPTATION_MARKER,
+  bottomInsetScriptFor,
   channelBootstrapScript,
   CHANNELS,
   pageAdaptationScript,
@@ -172,6 +173,7 @@ beforeAll(async () => {
     '/lazy': LAZY_LISTING,
     '/spa/': SINGLE_PAGE_STORE,
     '/swap/': BODY_SWAP_STORE,
+    '/bottom-bar': htmlPage('<nav class="mobile-bottom-nav" id="nav"><a href="/">Home</a></nav>'),
   });
 });
 
@@ -352,6 +354,14 @@ const TAPS: [string, string, () => StoreProfile, string, () => TapOutcome, () =>
     () => nothing,
   ],
   [
+    "a share link with shareButton switched off ([]): the site's own, jump and all",
+    '/listing',
+    () => profileWith({ selectors: { shareButton: [] } }),
+    '#share-hash',
+    () => ({ ...nothing, navigations: ['/listing#'], site: ['share counted'] }),
+    () => ({ ...nothing, navigations: ['/listing#'], site: ['share counted'] }),
+  ],
+  [
     'a data-setbg picture: its background image',
     '/lazy',
     () =>
@@ -462,6 +472,24 @@ describe('pages rendered later', () => {
     await ran(2);
 
     await expect(adaptation()).resolves.toMatchObject({ runs: 2, advertShown: [false] });
+  });
+});
+
+describe('a profile field switched off', () => {
+  it("leaves the site's bottom bar alone, and the bottom-inset script runs without a selector", async () => {
+    await open('/bottom-bar', null);
+
+    await runScript(
+      page,
+      bottomInsetScriptFor(parseStoreProfile({ selectors: { mobileBottomNav: [] } }), 24),
+    );
+
+    await expect(
+      page.evaluate(() => ({
+        nav: document.getElementById('nav')!.getAttribute('style'),
+        body: getComputedStyle(document.body).paddingBottom,
+      })),
+    ).resolves.toEqual({ nav: null, body: '24px' });
   });
 });
 
