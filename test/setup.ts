@@ -6,11 +6,7 @@ import { NativeModules } from 'react-native';
 import { appLinks } from './linkingDouble';
 import { network } from './networkDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { nativeKeyboardControllerModule, windowInsets } from './windowInsetsDouble';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -64,6 +60,22 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 
 Object.assign(NativeModules, { RNCWebViewModule: nativeWebViewModule });
 
+// The window insets' libraries run as they are, on stand-ins for their TurboModules (in place of
+// jest-expo's empty ones); the app is drawn edge to edge (React Native's edgeToEdgeEnabled, which
+// DeviceInfo reports).
+for (const [name, module] of Object.entries({
+  RNCSafeAreaContext: windowInsets.nativeSafeAreaModule,
+  KeyboardController: nativeKeyboardControllerModule,
+})) {
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    value: module,
+  });
+}
+const deviceInfoConstants = NativeModules.DeviceInfo.getConstants;
+NativeModules.DeviceInfo.getConstants = () => ({ ...deviceInfoConstants(), isEdgeToEdge: true });
+
 jest.mock('expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
   default: jest.requireActual('./networkDouble').nativeNetworkModule,
@@ -71,10 +83,16 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
 
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Its mock leaves useHandler out ("add me if needed"); the keyboard provider builds its move
+// handlers with it, which nothing here calls (the mock's useEvent hands the view a no-op).
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  useHandler: () => ({ context: {}, doDependenciesDiffer: false, useWeb: false }),
+}));
 
 beforeEach(() => {
   webViews.length = 0;
+  windowInsets.reset();
   network.reset();
   appLinks.install();
 });
