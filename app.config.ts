@@ -221,6 +221,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       ...store,
       storeProfile: readStoreProfile(),
+      // The app uses no Expo Router, but Expo's CLI takes a src/app folder for its routes and says
+      // so at every start and export unless the root is named here; it picks this folder either way.
+      router: { root: 'src/app' },
     },
     name: 'Velmora',
     slug: 'velmora',
@@ -244,7 +247,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The network state lets the offline screen try again as soon as the network is back.
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       // The template and libraries add these; the web view's camera, microphone and location
-      // requests are then refused by the system because the app never holds them.
+      // requests are then refused by the system because the app never holds them. The storage
+      // permission stays up to Android 9 only, for downloads (see the plugin below).
       blockedPermissions: [
         'android.permission.VIBRATE',
         'android.permission.CAMERA',
@@ -252,7 +256,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         // expo-network asks for it only for the Wi-Fi address, which the app never reads.
         'android.permission.ACCESS_WIFI_STATE',
@@ -277,6 +280,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLightAppTheme.js',
       './plugins/withoutUninstalledModuleMetadata.js',
       './plugins/withReleaseSigning.js',
+      // Downloads on Android 9 and older need the storage permission; later ones need none.
+      './plugins/withLegacyDownloadPermission.js',
     ],
   };
 };

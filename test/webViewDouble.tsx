@@ -116,6 +116,8 @@ export class WebViewDouble {
   goBackCount = 0;
   /** Set when the view is dropped or its renderer is gone: it then ignores everything. */
   dead = false;
+  /** Hidden web views the library made for pop-ups of this view. */
+  popUpViews = 0;
 
   private rendered: Props = {};
   private history: string[] = [];
@@ -161,17 +163,21 @@ export class WebViewDouble {
   /** The page starts a navigation (a tapped link, a script); returns whether the view loads it. */
   navigate(url: string): boolean {
     if (this.dead) return false;
-    const lockIdentifier = ++lastLock;
-    messagingModule().onShouldStartLoadWithRequest({
-      nativeEvent: { ...this.event(url), lockIdentifier },
-      messagingModuleName: this.props.messagingModuleName,
-    });
-    const answer = lockAnswers.get(lockIdentifier);
-    lockAnswers.delete(lockIdentifier);
-    const load = answer ?? true;
+    const load = this.ask(url) ?? true;
     this.requests.push({ url, load });
     if (load) this.begin(url, 'new');
     return load;
+  }
+
+  /**
+   * As navigate, but the app's answer comes after the library's 250 ms wait: the view loads the
+   * address whatever the answer (RNCWebViewClient.shouldOverrideUrlLoading then returns false).
+   */
+  navigateLate(url: string): void {
+    if (this.dead) return;
+    this.ask(url);
+    this.requests.push({ url, load: true });
+    this.begin(url, 'new');
   }
 
   /** The loading document commits: page start. */
@@ -237,16 +243,36 @@ export class WebViewDouble {
     });
   }
 
-  /** A link with target=_blank or window.open. */
-  openWindow(targetUrl: string): void {
-    // Without the event the library leaves the new window unattached: nothing shows.
-    if (this.dead || this.props.hasOnOpenWindowEvent !== true) return;
-    this.emit('onOpenWindow', { targetUrl });
+  /**
+   * A link with target=_blank or window.open; `userGesture` when a tap in the page started it.
+   * Chromium's pop-up blocker drops one without a tap unless javaScriptCanOpenWindowsAutomatically
+   * is on. Without multiple windows (setSupportMultipleWindows false) Chromium loads it in this
+   * view, a navigation put to the glue like any other. With them (the library's default),
+   * RNCWebChromeClient.onCreateWindow makes a new WebView that is never attached nor destroyed,
+   * with a plain WebViewClient that reports its first address through onOpenWindow when the app
+   * has that handler.
+   */
+  openWindow(targetUrl: string, { userGesture = false } = {}): void {
+    if (this.dead) return;
+    if (!userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) return;
+    if (this.props.setSupportMultipleWindows === false) {
+      this.navigate(targetUrl);
+      return;
+    }
+    this.popUpViews += 1;
+    if (this.props.hasOnOpenWindowEvent === true) this.emit('onOpenWindow', { targetUrl });
   }
 
-  /** Android stopped or lost the renderer; the view is dead from here on. */
+  /**
+   * Android stopped or lost the renderer; the view is dead from here on. All the app's web views
+   * share the renderer, and each must say it handled the loss: a pop-up's plain WebViewClient
+   * does not (onRenderProcessGone returns false), and Android then kills the app.
+   */
   renderProcessGone(didCrash = false): void {
     if (this.dead) return;
+    if (this.popUpViews > 0) {
+      throw new Error('Android killed the app: a pop-up web view did not handle the renderer loss');
+    }
     this.emit('onRenderProcessGone', { ...this.event(this.url ?? ''), didCrash });
     this.dead = true;
   }
@@ -274,6 +300,18 @@ export class WebViewDouble {
   }
 
   // --- inside ----------------------------------------------------------------------------------
+
+  /** Puts a navigation to the glue through the messaging module; the answer, if it came. */
+  private ask(url: string): boolean | undefined {
+    const lockIdentifier = ++lastLock;
+    messagingModule().onShouldStartLoadWithRequest({
+      nativeEvent: { ...this.event(url), lockIdentifier },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+    const answer = lockAnswers.get(lockIdentifier);
+    lockAnswers.delete(lockIdentifier);
+    return answer;
+  }
 
   private loadSource(source: { uri?: string } | null): void {
     const uri = source?.uri ?? 'about:blank';

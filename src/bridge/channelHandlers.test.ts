@@ -9,6 +9,7 @@ function setUp() {
     showImageZoom: jest.fn(),
     share: jest.fn(),
     onFullscreenChange: jest.fn(),
+    onUserActivation: jest.fn(),
     onPageShown: jest.fn(),
   };
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -151,6 +152,19 @@ describe('Fullscreen', () => {
     const { deps, handlers } = setUp();
     handlers.Fullscreen(text);
     expect(deps.onFullscreenChange.mock.calls).toEqual([[fullscreen]]);
+  });
+});
+
+describe('UserActivation', () => {
+  test.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['', false],
+  ])('%j reports user activation: %p', (text, active) => {
+    const { deps, handlers } = setUp();
+    handlers.UserActivation(text);
+    expect(deps.onUserActivation.mock.calls).toEqual([[active]]);
   });
 });
 

@@ -13,6 +13,7 @@ function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = 
     ImageZoom: jest.fn(),
     ShareFlutter: jest.fn(),
     Fullscreen: jest.fn(),
+    UserActivation: jest.fn(),
     PageShown: jest.fn(),
   };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -152,10 +153,11 @@ describe('an https origin that is not trusted', () => {
   });
 });
 
-// The page-start scripts' reports: full screen, and the page drawn.
+// The app's own reports: full screen, the page drawn, and the page's user activation.
 describe.each([
   ['Fullscreen', 'true'],
   ['PageShown', ''],
+  ['UserActivation', 'true'],
 ] as const)("the app's own %s reports", (channel, text) => {
   const report = (fields: Record<string, unknown>) => envelope({ channel, text, ...fields });
 
@@ -190,6 +192,7 @@ test.each([
     ImageZoom: jest.fn(),
     ShareFlutter: jest.fn(),
     Fullscreen: jest.fn(),
+    UserActivation: jest.fn(),
     PageShown: jest.fn(),
   };
   expect(() =>

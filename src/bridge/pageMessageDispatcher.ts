@@ -1,9 +1,6 @@
 import type { BridgeMessage } from '../screens/storeWebViewTypes';
 import { parseWebAddress } from '../webAddress';
-import { CHANNELS, FULLSCREEN_CHANNEL, PAGE_SHOWN_CHANNEL } from './pageScriptTexts';
-
-/** The app's own reports: from the page-start scripts, in the main frame of whatever site is shown. */
-const APP_CHANNELS = [FULLSCREEN_CHANNEL, PAGE_SHOWN_CHANNEL] as const;
+import { APP_CHANNELS, CHANNELS } from './pageScriptTexts';
 
 /** The channels pages post on, and the app's own reports. */
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS] | (typeof APP_CHANNELS)[number];
@@ -50,8 +47,8 @@ function member(envelope: object, key: string): unknown {
  * JSON `{ channel, secret, text }`, and, on the page channels, from a page of a trusted origin.
  * The bridge is open to every frame, cross-origin frames included, so anything else is dropped.
  * The app's own reports need only the secret: the page-start scripts run in the main frame of
- * whatever site is shown, and back must leave full screen, and the loading cover go, on any of
- * them.
+ * whatever site is shown, and back must leave full screen, the loading cover go, and a tap open
+ * another app, on any of them.
  */
 export function createPageMessageDispatcher({
   trustedOrigins,

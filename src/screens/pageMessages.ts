@@ -23,6 +23,7 @@ export const bootstrapScript =
 interface PageMessageActions {
   showImageZoom(imageUrl: string, productName: string): void;
   onFullscreenChange(fullscreen: boolean): void;
+  onUserActivation(active: boolean): void;
   onPageShown(): void;
 }
 
@@ -30,6 +31,7 @@ interface PageMessageActions {
 export function usePageMessageDispatcher({
   showImageZoom,
   onFullscreenChange,
+  onUserActivation,
   onPageShown,
 }: PageMessageActions) {
   return useMemo(
@@ -42,10 +44,11 @@ export function usePageMessageDispatcher({
           showImageZoom,
           share,
           onFullscreenChange,
+          onUserActivation,
           onPageShown,
         }),
         development: __DEV__,
       }),
-    [showImageZoom, onFullscreenChange, onPageShown],
+    [showImageZoom, onFullscreenChange, onUserActivation, onPageShown],
   );
 }

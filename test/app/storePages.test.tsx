@@ -63,6 +63,30 @@ describe('page messages', () => {
     expect(screen.queryByTestId('zoom-caption')).toBeNull();
   });
 
+  it('opens two viewers for two image messages; back closes the upper, then the lower, then asks', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    for (const productName of ['Canvas bag', 'Linen shirt']) {
+      await post('ImageZoom', JSON.stringify({ imageUrl: `${STORE}img/1.jpg`, productName }));
+    }
+    await act(async () => {});
+    const captions = () =>
+      screen
+        .getAllByTestId('zoom-caption', { includeHiddenElements: true })
+        .map((caption) => caption.props.children);
+    expect(captions()).toEqual(['Canvas bag', 'Linen shirt']);
+
+    await pressBack();
+    expect(captions()).toEqual(['Canvas bag']);
+    await pressBack();
+    expect(screen.queryByTestId('zoom-caption')).toBeNull();
+    // The viewers took those presses; the store screen hears only the next one.
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(currentWebView().goBackCount).toBe(0);
+    await pressBack();
+    expect(screen.getByText('Exit App')).toBeOnTheScreen();
+  });
+
   it('opens the share sheet with the composed text and subject', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await renderStoreScreen();
@@ -116,6 +140,32 @@ describe('back during full-screen video', () => {
     await pressBack();
     expect(view.goBackCount).toBe(1);
   });
+
+  // A page can make the app believe a video is full screen (as it could before the bootstrap
+  // counted only the browser's own changes); back still never does nothing twice in a row.
+  it.each([
+    ['steps back in the history', onSecondPage, () => expect(currentWebView().goBackCount).toBe(1)],
+    [
+      'asks to exit on the first page',
+      async () => {
+        await renderStoreScreen();
+        await webView.loadPending();
+      },
+      () => expect(screen.getByText('Exit App')).toBeOnTheScreen(),
+    ],
+  ])(
+    'when the page stays full screen after one back, the next back %s',
+    async (_case, arrive, backActed) => {
+      await arrive();
+      await fullscreen(true);
+      await pressBack();
+      await advance(1000);
+      await pressBack();
+      backActed();
+      const exits = currentWebView().scripts.filter((script) => script === EXIT_FULLSCREEN_SCRIPT);
+      expect(exits).toHaveLength(1);
+    },
+  );
 
   it('does not ask to exit on the first page while a video is full screen', async () => {
     await renderStoreScreen();

@@ -218,6 +218,8 @@ describe('web view', () => {
     await renderStoreScreen();
     await webView.loadPending();
     expect(await webView.follow('sms:+15550100?body=Hi')).toBe(false);
+    // A tapped link: the page has user activation when the app asks.
+    await webView.userActivation();
     expect(openURL.mock.calls).toEqual([['sms:+15550100?body=Hi']]);
     expect(currentWebView().loads).toEqual([STORE]);
   });
@@ -232,6 +234,7 @@ describe('web view', () => {
     const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
     expect(await webView.follow(intent)).toBe(false);
+    await webView.userActivation();
     await act(async () => {});
     expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
     expect(currentWebView().loads).toEqual([STORE, fallback]);
@@ -272,7 +275,7 @@ describe('web view', () => {
     expect(screen.queryByText('The store page stopped')).toBeNull();
   });
 
-  it('answers navigation requests at once and loads allowed new windows in place', async () => {
+  it('answers navigation requests at once and loads tapped new windows in place', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderStoreScreen();
     await webView.loadPending();
@@ -280,9 +283,9 @@ describe('web view', () => {
     expect(await webView.follow(`${STORE}p/2`)).toBe(true);
     expect(await webView.follow('tel:+15550100')).toBe(false);
 
-    await webView.openWindow('mailto:a@b.test');
+    await webView.openWindow('mailto:a@b.test', { userGesture: true });
     expect(view.loads).toEqual([STORE, `${STORE}p/2`]);
-    await webView.openWindow(`${STORE}lookbook`);
+    await webView.openWindow(`${STORE}lookbook`, { userGesture: true });
     expect(view.loads).toEqual([STORE, `${STORE}p/2`, `${STORE}lookbook`]);
   });
 
@@ -292,15 +295,15 @@ describe('web view', () => {
     const view = currentWebView();
     const sizeGuide = `${STORE}size-guide`;
 
-    await webView.openWindow(sizeGuide);
+    await webView.openWindow(sizeGuide, { userGesture: true });
     await webView.loadPending();
     await pressBack();
     await webView.loadPending();
     await advance(100);
     expect(view.url).toBe(STORE);
-    await webView.openWindow(sizeGuide);
+    await webView.openWindow(sizeGuide, { userGesture: true });
     await webView.loadPending();
-    await webView.openWindow(sizeGuide);
+    await webView.openWindow(sizeGuide, { userGesture: true });
 
     expect(view.loads).toEqual([STORE, sizeGuide, STORE, sizeGuide, sizeGuide]);
   });

@@ -129,7 +129,7 @@ describe('the manifest', () => {
     });
   };
 
-  it('grants network access and network state only, once libraries are merged in', () => {
+  it('grants network access and network state, and storage up to Android 9 for downloads, once libraries are merged in', () => {
     const declared = manifest.manifest['uses-permission'] ?? [];
     const removed = new Set(declared.filter(removes).map(permissionName));
     const granted = new Set(
@@ -140,8 +140,16 @@ describe('the manifest', () => {
     expect([...granted].sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(removed).toContain('android.permission.VIBRATE');
+    // tools:node="replace" puts the app's declaration, with its limit, over a library's.
+    const storage = declared.filter(
+      (p) => permissionName(p) === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(storage.map((p) => p.$ as Record<string, string>)).toEqual([
+      expect.objectContaining({ 'android:maxSdkVersion': '28', 'tools:node': 'replace' }),
+    ]);
   });
 
   it('keeps the app out of backups, fixes no orientation and allows no cleartext traffic', () => {

@@ -6,6 +6,17 @@ export interface ChannelBootstrapInput {
   channels: { name: string; envelopeStart: string }[];
   /** The envelope start of the app's own full-screen channel. */
   fullscreenEnvelopeStart: string;
+  userActivation: {
+    /** The envelope start of the app's own user activation channel. */
+    envelopeStart: string;
+    /** The document property that answers the app's user activation question. */
+    marker: string;
+  };
+}
+
+export interface UserActivationQueryInput {
+  /** The document property the bootstrap answers through. */
+  marker: string;
 }
 
 export interface PageShownInput {
