@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+// The keyboard library's provider and events by their own modules: its index also brings its
+// scroll views and toolbar, which the bundle would carry unused.
+import { KeyboardProvider } from 'react-native-keyboard-controller/src/animated';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { KeyboardController, KeyboardEvents } from 'react-native-keyboard-controller';
+// By their own modules, as in AppProviders.tsx.
+import { KeyboardEvents } from 'react-native-keyboard-controller/src/bindings';
+import { KeyboardController } from 'react-native-keyboard-controller/src/module';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { storePageAreaBottom } from './storePageLayout';
