@@ -213,7 +213,7 @@ describe('the release build', () => {
 });
 
 // The README's release steps and `npm run android` run prebuild again on the android/ folder an
-// earlier run wrote; the config plugins then find their own changes already there.
+// earlier run wrote, so no config plugin may add its changes a second time.
 describe('prebuild run again on its own output', () => {
   let first: Map<string, Buffer>;
   let second: Map<string, Buffer>;
