@@ -5,6 +5,7 @@ import { NativeModules } from 'react-native';
 
 import { appLinks } from './linkingDouble';
 import { network } from './networkDouble';
+import { phone } from './outsideAppsDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
 import { nativeKeyboardControllerModule, windowInsets } from './windowInsetsDouble';
 
@@ -81,6 +82,15 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
   default: jest.requireActual('./networkDouble').nativeNetworkModule,
 }));
 
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./outsideAppsDouble').nativeIntentLauncherModule,
+}));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: jest.requireActual('./outsideAppsDouble').nativeWebBrowserModule,
+}));
+
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 // Its mock leaves useHandler out ("add me if needed"); the keyboard provider builds its move
@@ -95,4 +105,5 @@ beforeEach(() => {
   windowInsets.reset();
   network.reset();
   appLinks.install();
+  phone.reset();
 });

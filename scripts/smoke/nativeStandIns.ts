@@ -435,6 +435,19 @@ const expoModules: Record<string, ModuleEntry> = {
     spec: ['expo-image', 'android/src/main/java/expo/modules/image/ExpoImageModule.kt'],
     answers: () => ({}),
   },
+  ExpoIntentLauncher: {
+    spec: [
+      'expo-intent-launcher',
+      'android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
+    ],
+    // Asked only when a page hands an address to another app.
+    answers: () => ({}),
+  },
+  ExpoWebBrowser: {
+    spec: ['expo-web-browser', 'android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt'],
+    // Asked only when a sign-in page opens in a Custom Tab.
+    answers: () => ({}),
+  },
   ExpoNetwork: {
     spec: ['expo-network', 'android/src/main/java/expo/modules/network/NetworkModule.kt'],
     // A phone on Wi-Fi with the internet reachable.

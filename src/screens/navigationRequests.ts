@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 
 import { USER_ACTIVATION_QUERY_SCRIPT } from '../bridge/pageScripts';
+import { storeProfile } from '../config';
 import { classifyLink, decideNavigation, type NavigationDeps } from '../routing/navigationPolicy';
 import { outsideOpener } from '../routing/outsideOpener';
 import type { LoadErrorReport } from './loadFailure';
@@ -37,6 +38,7 @@ export function useNavigationPolicy(controllerRef: RefObject<WebViewController |
     () => ({
       opener: outsideOpener,
       loadInWebView: (address) => controllerRef.current?.loadUrl(address),
+      hosts: storeProfile,
     }),
     [controllerRef],
   );
@@ -86,7 +88,7 @@ export function useNavigationPolicy(controllerRef: RefObject<WebViewController |
 
   const onNavigationRequest = useCallback(
     (url: string): boolean => {
-      const link = classifyLink(url);
+      const link = classifyLink(url, storeProfile);
       if (link === null || link.linkClass === 'none' || link.linkClass === 'blocked') {
         const load = decideNavigation(url, deps).decision === 'navigate';
         if (load) {
@@ -116,7 +118,7 @@ export function useNavigationPolicy(controllerRef: RefObject<WebViewController |
    */
   const onLoadFailed = useCallback(
     ({ url }: LoadErrorReport): boolean => {
-      const link = classifyLink(url);
+      const link = classifyLink(url, storeProfile);
       if (link === null || link.linkClass === 'none') return false;
       errorPageOf.current = url;
       if (link.linkClass !== 'blocked' && lastAppAddress.current !== link.href) {

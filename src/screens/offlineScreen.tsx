@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { trustedOrigins } from '../config';
 import { describeLoadFailure, type LoadErrorReport, type LoadFailure } from './loadFailure';
 import { useNetworkReturn } from './networkReturn';
 import { StorePageProblem } from './StorePageProblem';
@@ -60,7 +61,7 @@ export function useOfflineScreen({ controllerRef, showCover }: OfflineSteps) {
   const showFailure = useCallback(
     (report: LoadErrorReport) => {
       failed.current = true;
-      setFailure(describeLoadFailure(report, online.current));
+      setFailure(describeLoadFailure(report, online.current, trustedOrigins));
     },
     [online],
   );

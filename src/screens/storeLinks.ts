@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 
 import { storeHomeUrl, trustedOrigins } from '../config';
 import { decideIncomingLink } from '../routing/incomingLinks';
+import { withoutCredentials } from '../webAddress';
 import { addLinkListener, getOpeningLink } from './appLinks';
 import type { WebViewController } from './webViewController';
 
@@ -9,7 +10,9 @@ import type { WebViewController } from './webViewController';
 function storeAddressOf(link: string): string | null {
   const decision = decideIncomingLink(link, trustedOrigins);
   if (decision.action === 'load') return decision.url;
-  console.log(`Ignored the link ${link} that opened the app: ${decision.reason}.`);
+  console.log(
+    `Ignored the link ${withoutCredentials(link, 'userInfo')} that opened the app: ${decision.reason}.`,
+  );
   return null;
 }
 

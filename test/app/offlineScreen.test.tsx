@@ -19,6 +19,27 @@ const fail = (description: string, code: number) =>
 const tryAgain = () => act(() => fireEvent.press(screen.getByText('Try again')));
 
 describe('offline screen', () => {
+  it('names another site by its host when its page cannot be reached', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await act(() => currentWebView().navigate('https://partner.example/lookbook'));
+    await fail('net::ERR_CONNECTION_REFUSED', -6);
+
+    expect(screen.getByRole('header', { name: "Can't reach this page" })).toBeOnTheScreen();
+    expect(screen.getByText('partner.example did not accept the connection.')).toBeOnTheScreen();
+    expect(screen.queryByText("Can't reach the store")).toBeNull();
+  });
+
+  it('still names the store for a page of the www. twin', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await act(() => currentWebView().navigate('https://www.store.test/cart'));
+    await fail('net::ERR_CONNECTION_TIMED_OUT', -8);
+
+    expect(screen.getByRole('header', { name: "Can't reach the store" })).toBeOnTheScreen();
+    expect(screen.getByText('The store took too long to answer.')).toBeOnTheScreen();
+  });
+
   // Android's codes and Chromium's texts, as react-native-webview passes them on.
   it.each([
     [

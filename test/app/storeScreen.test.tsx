@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, StatusBar, useColorScheme } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StatusBar, useColorScheme } from 'react-native';
 
 import { velmoraTheme } from '../../src/app/theme';
 import { PAGE_ADAPTATION_SCRIPT } from '../../src/bridge/pageScripts';
+import { phone, started, viewingApp } from '../outsideAppsDouble';
 import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, webViews } from '../webViewDouble';
 
@@ -213,30 +214,40 @@ describe('web view', () => {
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
   });
 
-  it('hands an app scheme to the phone instead of loading it', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  it('hands an app scheme to the phone instead of loading it, as a link from the web', async () => {
+    phone.install([
+      viewingApp('com.google.android.apps.messaging', (url) => url.startsWith('sms:')),
+    ]);
     await renderStoreScreen();
     await webView.loadPending();
     expect(await webView.follow('sms:+15550100?body=Hi')).toBe(false);
     // A tapped link: the page has user activation when the app asks.
     await webView.userActivation();
-    expect(openURL.mock.calls).toEqual([['sms:+15550100?body=Hi']]);
+    await act(async () => {});
+    expect(started).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        params: expect.objectContaining({
+          category: 'android.intent.category.BROWSABLE',
+          data: 'sms:+15550100?body=Hi',
+        }),
+      },
+    ]);
     expect(currentWebView().loads).toEqual([STORE]);
   });
 
   it("loads an intent's web fallback in the web view when its app is missing", async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-      throw new Error(`No Activity found to handle Intent { dat=${url} }`);
-    });
     await renderStoreScreen();
     await webView.loadPending();
     const fallback = `${STORE}partner/scan`;
-    const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    const intent = `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
     expect(await webView.follow(intent)).toBe(false);
     await webView.userActivation();
     await act(async () => {});
-    expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+    expect(started.map(({ params }) => [params.data, params.packageName])).toEqual([
+      ['zxing://scan/', 'com.google.zxing.client.android'],
+    ]);
     expect(currentWebView().loads).toEqual([STORE, fallback]);
   });
 

@@ -7,6 +7,7 @@ import { Linking } from 'react-native';
 
 import { USER_ACTIVATION_QUERY_SCRIPT } from '../../src/bridge/pageScripts';
 import { ACTIVATION_QUESTION_MS } from '../../src/screens/navigationRequests';
+import { phone, started, viewingApp } from '../outsideAppsDouble';
 import { advance, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, webViews } from '../webViewDouble';
 
@@ -14,14 +15,20 @@ const PHONE = 'tel:+15550100';
 const UPI = 'upi://pay?pa=velmora@bank&pn=Velmora&am=42.00&cu=INR';
 const PROVIDER = 'https://pay.provider.test/session/7';
 
-let openURL: jest.SpyInstance;
 let warn: jest.SpyInstance;
+
+/** The addresses handed to other apps (each a VIEW intent through the intent launcher). */
+const handedOut = () => started.map(({ params }) => params.data);
 
 beforeEach(() => {
   jest.useFakeTimers();
   // React Native's Jest preset stands in for Linking with mocks that live across tests.
   jest.clearAllMocks();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  phone.install([
+    viewingApp('com.android.dialer', (url) => url.startsWith('tel:')),
+    viewingApp('com.android.vending', (url) => url.startsWith('market:')),
+    viewingApp('in.bank.upi', (url) => url.startsWith('upi:')),
+  ]);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -63,7 +70,7 @@ describe('without a tap', () => {
     expect(questions()).toBe(1);
     await answer();
     await settle();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(handedOut()).toEqual([]);
     expect(view.loads).toEqual([STORE]);
     expect(warn).toHaveBeenCalledTimes(3);
   });
@@ -73,10 +80,10 @@ describe('from a tap', () => {
   it('opens the app of a tapped link once the page says it has user activation', async () => {
     const view = await onStorePage();
     expect(await webView.follow(PHONE)).toBe(false);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(handedOut()).toEqual([]);
     await webView.userActivation();
     await settle();
-    expect(openURL.mock.calls).toEqual([[PHONE]]);
+    expect(handedOut()).toEqual([PHONE]);
     expect(view.loads).toEqual([STORE]);
   });
 
@@ -97,7 +104,7 @@ describe('payment apps', () => {
     expect(await webView.follow(UPI)).toBe(false);
     await settle();
     // At once: the tapped load carries the tap.
-    expect(openURL.mock.calls).toEqual([[UPI]]);
+    expect(handedOut()).toEqual([UPI]);
     expect(questions()).toBe(1);
     // The checkout page stays where it was.
     expect(view.url).toBe(STORE);
@@ -112,12 +119,12 @@ describe('payment apps', () => {
     await advance(4000);
     await webView.follow(UPI);
     await settle();
-    expect(openURL.mock.calls).toEqual([[UPI]]);
+    expect(handedOut()).toEqual([UPI]);
 
     await webView.follow(UPI);
     await webView.userActivation(false);
     await settle();
-    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(handedOut()).toHaveLength(1);
     expect(view.url).toBe(PROVIDER);
   });
 
@@ -128,7 +135,7 @@ describe('payment apps', () => {
     await webView.follow(UPI);
     await webView.userActivation(false);
     await settle();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(handedOut()).toEqual([]);
   });
 
   it("hand the address out and step back when the app's answer came too late", async () => {
@@ -139,7 +146,7 @@ describe('payment apps', () => {
     await webView.userActivation();
     await act(() => view.fail('net::ERR_UNKNOWN_URL_SCHEME', -10));
     await settle();
-    expect(openURL.mock.calls).toEqual([[UPI]]);
+    expect(handedOut()).toEqual([UPI]);
     expect(screen.queryByText("Can't reach the store")).toBeNull();
     expect(view.goBackCount).toBe(1);
     await webView.loadPending();

@@ -6,7 +6,14 @@ export const projectRoot = path.resolve(__dirname, '../..');
 
 // What the Expo CLI reads of the project for its config and prebuild: app.config.ts, the modules
 // it loads, the files its plugins name.
-const PROJECT_ENTRIES = ['app.config.ts', 'storeProfile.ts', 'package.json', 'assets', 'plugins'];
+const PROJECT_ENTRIES = [
+  'app.config.ts',
+  'storeProfile.ts',
+  'src/webAddress.ts',
+  'package.json',
+  'assets',
+  'plugins',
+];
 
 /** A copy of the project's build inputs in a new folder under the system's temporary one. */
 export function scratchProject(prefix: string): string {
