@@ -45,11 +45,18 @@ export const USER_ACTIVATION_CHANNEL = 'UserActivation';
 /** Where the bootstrap keeps, on the document, the answer to the app's user activation question. */
 export const USER_ACTIVATION_MARKER = '__velmoraUserActivation';
 
+/**
+ * The app's own channel for a file the page made itself (a blob: or data: download): the text is
+ * JSON `{ name, type, data }`, the bytes in base64, for the phone's share sheet.
+ */
+export const DOWNLOAD_CHANNEL = 'Download';
+
 /** The channels only the app's own page-start scripts post on, in the main frame of any site shown. */
 export const APP_CHANNELS = [
   FULLSCREEN_CHANNEL,
   PAGE_SHOWN_CHANNEL,
   USER_ACTIVATION_CHANNEL,
+  DOWNLOAD_CHANNEL,
 ] as const;
 
 /** The only places an app advert's links may go. */
@@ -100,6 +107,7 @@ export function channelBootstrapScript(secret: string): string {
       envelopeStart: envelopeStart(USER_ACTIVATION_CHANNEL),
       marker: USER_ACTIVATION_MARKER,
     },
+    downloadEnvelopeStart: envelopeStart(DOWNLOAD_CHANNEL),
   };
   return call(CHANNEL_BOOTSTRAP, input);
 }

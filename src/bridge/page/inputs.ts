@@ -11,7 +11,8 @@ export interface ChannelBootstrapInput {
     envelopeStart: string;
     /** The document property that answers the app's user activation question. */
     marker: string;
-  };
+  }; /** The envelope start of the app's own channel for files the page makes. */
+  downloadEnvelopeStart: string;
 }
 
 export interface UserActivationQueryInput {
