@@ -226,10 +226,11 @@ describe('the site check on the demo store', () => {
   it("reports the wired images and what a tap sends, and the share sheet's exact text", () => {
     const home = report.pages[0]!;
     expect(home.images.wired).toBeGreaterThanOrEqual(9);
+    // A listing's pictures are links to their product pages: the link, not the viewer.
     expect(home.images.taps).toContainEqual({
       image: expect.stringMatching(/^<img>/),
-      imageUrl: `${preview.origin}/img/linen-shirt.svg`,
-      productName: 'Linen shirt',
+      imageUrl: `${preview.origin}/img/lookbook-1.svg`,
+      productName: '',
     });
     expect(home.images.taps).toContainEqual({
       image: expect.stringMatching(/^<img>/),
@@ -243,7 +244,7 @@ describe('the site check on the demo store', () => {
       shareText: composeShareText({
         name: 'Linen shirt',
         price: '€49.00',
-        url: `${preview.origin}/`,
+        url: `${preview.origin}/products/linen-shirt.html`,
       }),
       subject: SHARE_SUBJECT,
     });
@@ -372,7 +373,11 @@ describe('the site check on shops of other markup', () => {
     ]);
     expect(home!.blank).toBe(false);
     expect(home!.shares.taps[0]!.shareText).toBe(
-      composeShareText({ name: 'Fig candle', price: '€32,00', url: `${lumiereSite.origin}/` }),
+      composeShareText({
+        name: 'Fig candle',
+        price: '€32,00',
+        url: `${lumiereSite.origin}/products/candle`,
+      }),
     );
   }, 200_000);
 
