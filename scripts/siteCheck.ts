@@ -62,7 +62,7 @@ const LOAD_TIMEOUT_MS = 30_000;
 const SETTLE_TIMEOUT_MS = 5_000;
 const TAPS_PER_KIND = 3;
 // Only bounds the wait for a click when the site neither cancels the touch nor gets a click.
-const CLICK_TIMEOUT_MS = 5_000;
+const CLICK_TIMEOUT_MS = 10_000;
 const HIDDEN_SHOTS_PER_PAGE = 8;
 const SECRET = 'site-check';
 

@@ -299,10 +299,15 @@ describe('the site check on the demo store', () => {
   it("reports the wired images and what a tap sends, and the share sheet's exact text", () => {
     const home = report.pages[0]!;
     expect(home.images.wired).toBeGreaterThanOrEqual(9);
-    expect(home.images.taps).toContainEqual({
-      image: expect.stringMatching(/^<img>/),
-      imageUrl: `${preview.origin}/img/linen-shirt.svg`,
-      productName: 'Linen shirt',
+    // A card's picture sits in the card's link, and by default the link keeps the tap.
+    expect(
+      home.taps.find(({ kind, selector }) => kind === 'image' && selector === '.product-card img'),
+    ).toMatchObject({
+      verdict: 'same',
+      with: {
+        navigation: { url: `${preview.origin}/products/linen-shirt.html` },
+        zoom: null,
+      },
     });
     // The lookbook, outside any card. The carousel's slides lie on top of each other, so only
     // the one a tap at its centre reaches is tapped, whichever shows at the time.
@@ -318,7 +323,7 @@ describe('the site check on the demo store', () => {
       shareText: composeShareText({
         name: 'Linen shirt',
         price: '€49.00',
-        url: `${preview.origin}/`,
+        url: `${preview.origin}/products/linen-shirt.html`,
       }),
       subject: SHARE_SUBJECT,
     });
@@ -447,7 +452,11 @@ describe('the site check on shops of other markup', () => {
     ]);
     expect(home!.blank).toBe(false);
     expect(home!.shares.taps[0]!.shareText).toBe(
-      composeShareText({ name: 'Fig candle', price: '€32,00', url: `${lumiereSite.origin}/` }),
+      composeShareText({
+        name: 'Fig candle',
+        price: '€32,00',
+        url: `${lumiereSite.origin}/products/candle`,
+      }),
     );
   }, 200_000);
 
