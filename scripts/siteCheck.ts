@@ -119,7 +119,9 @@ export function parseCommandLine(args: string[]): SiteCheckOptions {
     const arg = args[index]!;
     const value = () => {
       const next = args[index + 1];
-      if (next === undefined) throw new SiteCheckError(`${arg} needs a value.\n${USAGE}`);
+      if (next === undefined || next.startsWith('--')) {
+        throw new SiteCheckError(`${arg} needs a value.\n${USAGE}`);
+      }
       index += 1;
       return next;
     };

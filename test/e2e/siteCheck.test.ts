@@ -495,6 +495,15 @@ describe('the site check on shops of other markup', () => {
     [[], 'No store address given.'],
     [['ftp://shop.example/'], 'The store address must be an absolute http(s) address'],
     [['https://shop.example/', '--pages', '0'], '--pages must be a whole number of at least 1'],
+    [
+      ['https://shop.example/', '--page', 'ftp://shop.example/'],
+      '--page must be an http(s) address',
+    ],
+    [['https://shop.example/', '--sitemap'], '--sitemap needs a value.'],
+    [
+      ['https://shop.example/', '--profile', '/nowhere/store.config.json'],
+      '/nowhere/store.config.json is not a readable JSON file',
+    ],
   ])(
     'refuses the arguments %j',
     async (args, message) => {
