@@ -4,6 +4,7 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
+import type * as WebAddresses from './src/webAddress';
 import type * as StoreProfiles from './storeProfile';
 
 // Expo evaluates this file on its own (its imports are not compiled), so the build settings and
@@ -14,16 +15,19 @@ export const STORE_URL_VARIABLE = 'STORE_URL';
 export const PLACEHOLDER_STORE_URL = 'https://velmora.example/';
 
 const RULE =
-  'an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/)';
+  'an absolute https address whose path is "/", with no user name, password, query or fragment and no dot at the end of its host (for example https://shop.example.com/)';
 
 // Expo's CLI prints an error of this name as its message alone, once, without a stack trace.
 const CONFIG_ERROR_NAME = 'ConfigError';
 
 /**
- * The value as written, with every password in it masked: build logs are often kept and shared.
- * A password may hold "@" itself; the user part ends at the last one before the path.
+ * The value as written, with its password masked (build logs are often kept and shared), in
+ * whatever form the URL parser would read one. Loaded the way Expo loads this file.
  */
-const withoutPassword = (value: string) => value.replace(/(\/\/[^/?#@:]*:)[^/?#]*@/g, '$1***@');
+const withoutPassword = (value: string) =>
+  (loadModuleSync(join(__dirname, 'src/webAddress.ts')) as typeof WebAddresses).withoutCredentials(
+    value,
+  );
 
 const RELEASE_NEEDS_STORE = 'A release build needs the address of the store it opens.';
 
@@ -50,8 +54,10 @@ function bareHttpsRoot(written: string): URL | null {
   }
   // The parser drops an empty query, fragment or user name ("https://@shop.example.com/?#"), so
   // the written value is checked too; with the path "/" these characters can mean nothing else.
+  // "shop.example." names the same host, but its pages' origins would never match the store's.
   const bare =
     url.protocol === 'https:' &&
+    !url.hostname.endsWith('.') &&
     url.pathname === '/' &&
     url.username === '' &&
     url.password === '' &&
@@ -82,7 +88,7 @@ const ORIGINS_RULE =
 export class StoreOriginsError extends Error {
   constructor(value: string, entry: string) {
     super(
-      `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(withoutPassword(entry))} in ${JSON.stringify(withoutPassword(value))} is not an https origin.`,
+      `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(withoutPassword(entry))} in ${JSON.stringify(value.split(',').map(withoutPassword).join(','))} is not an https origin.`,
     );
     this.name = CONFIG_ERROR_NAME;
   }
@@ -221,6 +227,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       ...store,
       storeProfile: readStoreProfile(),
+      // The app uses no Expo Router, but Expo's CLI takes a src/app folder for its routes and says
+      // so at every start and export unless the root is named here; it picks this folder either way.
+      router: { root: 'src/app' },
     },
     name: 'Velmora',
     slug: 'velmora',
@@ -244,7 +253,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The network state lets the offline screen try again as soon as the network is back.
       permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       // The template and libraries add these; the web view's camera, microphone and location
-      // requests are then refused by the system because the app never holds them.
+      // requests are then refused by the system because the app never holds them. The storage
+      // permission stays up to Android 9 only, for downloads (see the plugin below).
       blockedPermissions: [
         'android.permission.VIBRATE',
         'android.permission.CAMERA',
@@ -252,7 +262,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         // expo-network asks for it only for the Wi-Fi address, which the app never reads.
         'android.permission.ACCESS_WIFI_STATE',
@@ -270,13 +279,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      ['expo-build-properties', { android: { manifestQueries } }],
+      ['./plugins/withManifestQueries.js', manifestQueries],
       'expo-system-ui',
       // Dark status bar icons from the first frame, over the white screens drawn under the bar.
       ['expo-status-bar', { style: 'dark' }],
       './plugins/withLightAppTheme.js',
       './plugins/withoutUninstalledModuleMetadata.js',
       './plugins/withReleaseSigning.js',
+      // Downloads on Android 9 and older need the storage permission; later ones need none.
+      './plugins/withLegacyDownloadPermission.js',
     ],
   };
 };

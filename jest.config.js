@@ -12,10 +12,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      resolver: '<rootDir>/test/metroResolver.js',
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/app/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities|react-freeze))',
       ],
     },
     nodeProject('node', 'node'),

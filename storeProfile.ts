@@ -24,6 +24,9 @@ export const STORE_PROFILE_DEFAULTS = {
     mobileBottomNav: '.mobile-bottom-nav',
   },
   advertPhrases: ['download app', 'get app', 'google play', 'install app'],
+  signInHosts: [] as string[],
+  outsideHosts: [] as string[],
+  insideHosts: [] as string[],
 };
 
 export type SelectorName = keyof typeof STORE_PROFILE_DEFAULTS.selectors;
@@ -32,6 +35,12 @@ export type SelectorName = keyof typeof STORE_PROFILE_DEFAULTS.selectors;
 export interface StoreProfile {
   selectors: Record<SelectorName, string[]>;
   advertPhrases: string[];
+  /** Hosts whose pages open in a Custom Tab for sign-in, beyond the built-in providers. */
+  signInHosts: string[];
+  /** Hosts whose pages open outside the app, in the phone's browser or the site's own app. */
+  outsideHosts: string[];
+  /** Hosts whose pages always stay in the web view (a payment provider's, which needs its session). */
+  insideHosts: string[];
 }
 
 const CLOSING: Record<string, string> = { '(': ')', '[': ']' };
@@ -93,6 +102,22 @@ const phrase = z
   .transform((value) => value.trim().toLowerCase())
   .refine((value) => /^[\p{L}\p{N}]+( [\p{L}\p{N}]+)*$/u.test(value), PHRASE_RULE);
 
+const HOST_RULE =
+  'a host name in lower case, without a scheme, port, path or final dot (for example "pay.example.com")';
+const HOSTS_RULE = `a list of host names, each ${HOST_RULE}`;
+
+// A host as the URL parser prints it back, so the policy can compare it with a parsed address.
+const hostName = z.string({ invalid_type_error: HOST_RULE }).refine((value) => {
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(value)) return false;
+  try {
+    return new URL(`https://${value}/`).hostname === value;
+  } catch {
+    return false;
+  }
+}, HOST_RULE);
+
+const hostList = z.array(hostName, { invalid_type_error: HOSTS_RULE }).default([]);
+
 const selectorNames = Object.keys(STORE_PROFILE_DEFAULTS.selectors) as SelectorName[];
 
 const profileSchema = z
@@ -113,15 +138,33 @@ const profileSchema = z
       advertPhrases: z
         .array(phrase, { invalid_type_error: PHRASES_RULE })
         .default(STORE_PROFILE_DEFAULTS.advertPhrases),
+      signInHosts: hostList,
+      outsideHosts: hostList,
+      insideHosts: hostList,
     },
     { invalid_type_error: OBJECT_RULE },
   )
-  .strict();
+  .strict()
+  .superRefine((profile, context) => {
+    // A host listed to stay inside cannot also be one that leaves the web view.
+    for (const list of ['outsideHosts', 'signInHosts'] as const) {
+      profile[list].forEach((host, index) => {
+        if (profile.insideHosts.includes(host)) {
+          context.addIssue({
+            code: z.ZodIssueCode.custom,
+            path: [list, index],
+            message: `a host that is not also in insideHosts`,
+          });
+        }
+      });
+    }
+  });
 
 export class StoreProfileError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'StoreProfileError';
+    // Expo's CLI prints an error of this name as its message alone, once, without a stack trace.
+    this.name = 'ConfigError';
   }
 }
 
@@ -150,7 +193,7 @@ export function parseStoreProfile(input: unknown, source = STORE_PROFILE_FILE): 
   const lines = result.error.issues.map((issue) => {
     const field = fieldName(issue.path);
     if (issue.code === z.ZodIssueCode.unrecognized_keys) {
-      const known = field === 'selectors' ? selectorNames : ['selectors', 'advertPhrases'];
+      const known = field === 'selectors' ? selectorNames : Object.keys(STORE_PROFILE_DEFAULTS);
       return `${issue.keys.map((key) => JSON.stringify(field === '' ? key : `${field}.${key}`)).join(', ')} is not a profile field (${field === '' ? 'fields' : `fields of ${field}`}: ${known.join(', ')}).`;
     }
     const value = JSON.stringify(valueAt(input, issue.path)) ?? 'nothing';
@@ -159,17 +202,25 @@ export function parseStoreProfile(input: unknown, source = STORE_PROFILE_FILE): 
   throw new StoreProfileError(`${source}: ${lines.join(`\n${source}: `)}`);
 }
 
+// A parser's message may quote the file's text, line breaks and all.
+const oneLine = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+
 /** The profile of the project in `directory`: its store.config.json, or the defaults. */
 export function loadStoreProfile(directory: string): StoreProfile {
   const file = join(directory, STORE_PROFILE_FILE);
   if (!existsSync(file)) return parseStoreProfile({});
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new StoreProfileError(`${STORE_PROFILE_FILE} cannot be read: ${oneLine(error)}`);
+  }
   let input: unknown;
   try {
-    input = JSON.parse(readFileSync(file, 'utf8'));
+    input = JSON.parse(text);
   } catch (error) {
-    throw new StoreProfileError(
-      `${STORE_PROFILE_FILE} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new StoreProfileError(`${STORE_PROFILE_FILE} is not valid JSON: ${oneLine(error)}`);
   }
   return parseStoreProfile(input);
 }

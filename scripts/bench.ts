@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { pageAdaptationScript } from '../src/bridge/pageScriptTexts';
 import { parseStoreProfile } from '../storeProfile';
 import { launchChromium } from './chromium';
+import { reportTargets } from './targets';
 
 // The listings are marked up as the default profile expects.
 const PAGE_ADAPTATION_SCRIPT = pageAdaptationScript(parseStoreProfile({}));
@@ -266,18 +267,25 @@ async function main(): Promise<void> {
     return median(sorted);
   });
   const at2000 = medians[LISTING_SIZES.indexOf(2000)]!;
-  const growth = medians[LISTING_SIZES.indexOf(10000)]! / at2000;
-  console.log(
-    `\n2,000 cards: ${at2000.toFixed(1)} ms (target ≤ ${TARGET_2000_MS} ms) ${at2000 <= TARGET_2000_MS ? 'met' : 'MISSED'}`,
-  );
-  console.log(
-    `10,000 / 2,000 cards: ${growth.toFixed(2)}× (target ≤ ${TARGET_GROWTH}×) ${growth <= TARGET_GROWTH ? 'met' : 'MISSED'}`,
-  );
   const shopPages = LISTING_SIZES.length;
-  const advertCost = medians[shopPages + 1]! / medians[shopPages]!;
-  console.log(
-    `shop page with / without a footer advert: ${advertCost.toFixed(2)}× (target ≤ ${TARGET_ADVERT_COST}×) ${advertCost <= TARGET_ADVERT_COST ? 'met' : 'MISSED'}`,
-  );
+  console.log('');
+  process.exitCode = reportTargets([
+    { name: '2,000 cards', measured: at2000, atMost: TARGET_2000_MS, unit: 'ms', digits: 1 },
+    {
+      name: '10,000 / 2,000 cards',
+      measured: medians[LISTING_SIZES.indexOf(10000)]! / at2000,
+      atMost: TARGET_GROWTH,
+      unit: '×',
+      digits: 2,
+    },
+    {
+      name: 'shop page with / without a footer advert',
+      measured: medians[shopPages + 1]! / medians[shopPages]!,
+      atMost: TARGET_ADVERT_COST,
+      unit: '×',
+      digits: 2,
+    },
+  ]);
 }
 
 main().catch((failure: unknown) => {

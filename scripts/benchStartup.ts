@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { startPreview } from './preview/server';
+import { reportTargets, type Target } from './targets';
 
 const RUNS = 5;
 const SPLASH_MS = 2000;
@@ -88,9 +89,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 async function main(): Promise<void> {
   const preview = await startPreview({ port: 0, quiet: true });
   const browser = await launchChromium();
+  const targets: Target[] = [];
   try {
-    console.log(`Splash end to page shown, median of ${RUNS} runs (ms):`);
-    console.log(`  ${'store'.padEnd(36)} ${'shown'.padStart(6)} ${'target'.padStart(7)}`);
+    console.log(`Splash end to page shown, median of ${RUNS} runs:`);
     for (const [label, delay] of [
       ['demo store (answers at once)', 0],
       [`store answering after ${SLOW_STORE_MS} ms`, SLOW_STORE_MS],
@@ -104,17 +105,21 @@ async function main(): Promise<void> {
       const handOver = median(runs.map((times) => times.pageShown - times.splashEnd));
       const splash = median(runs.map((times) => times.splashEnd - times.splashShown));
       const load = median(loads);
+      console.log(`  ${label}: page load ${load} ms; splash shown ${splash.toFixed(0)} ms`);
       // The page's own load time less the splash, the splash having started with the load.
-      const target = Math.max(0, load - SPLASH_MS);
-      console.log(
-        `  ${label.padEnd(36)} ${handOver.toFixed(0).padStart(6)} ${target.toFixed(0).padStart(7)}` +
-          `   (page load ${load} ms; splash shown ${splash.toFixed(0)} ms)`,
-      );
+      targets.push({
+        name: `${label}, splash end to page shown`,
+        measured: handOver,
+        atMost: Math.max(0, load - SPLASH_MS),
+        unit: 'ms',
+      });
     }
   } finally {
     await browser.close();
     await preview.close();
   }
+  console.log('');
+  process.exitCode = reportTargets(targets);
 }
 
 main().catch((error: unknown) => {

@@ -14,9 +14,11 @@ const GENERATED_MODULE = join(PROJECT_DIR, 'src', 'bridge', 'pageScripts.generat
 // Each constant of the generated module and the module whose default export it calls.
 const SCRIPTS = {
   CHANNEL_BOOTSTRAP: 'channelBootstrap.ts',
+  PAGE_SHOWN: 'pageShown.ts',
   PAGE_ADAPTATION: 'pageAdaptation.ts',
   BOTTOM_INSET: 'bottomInset.ts',
   EXIT_FULLSCREEN: 'exitFullscreen.ts',
+  USER_ACTIVATION_QUERY: 'userActivationQuery.ts',
 };
 
 // Android's System WebView is updated with Chrome, but older phones keep older ones.

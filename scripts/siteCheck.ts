@@ -651,6 +651,7 @@ export async function runSiteCheck(
         showImageZoom: (imageUrl, productName) => received.zoom.push({ imageUrl, productName }),
         share: (content) => received.shares.push(content),
         onFullscreenChange: () => {},
+        onPageShown: () => {},
       }),
     });
     for (const data of posts) dispatch({ data, origin });

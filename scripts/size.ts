@@ -17,6 +17,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { reportTargets } from './targets';
+
 const root = path.resolve(__dirname, '..');
 const TARGET_RATIO = 1.5;
 const TABLE_ROWS = 20;
@@ -248,17 +250,13 @@ function printTable(app: Bundle, bare: Bundle) {
   }
   console.log(`| **Hermes bytecode** | ${kb(app.bytecode)} | | ${kb(bare.bytecode)} | |`);
   console.log(`| assets (images, fonts) | ${kb(app.assets)} | | ${kb(bare.assets)} | |`);
-  const ratio = app.bytecode / bare.bytecode;
-  console.log(
-    `\nbytecode: ${ratio.toFixed(2)} times the bare app (target at most ${TARGET_RATIO}): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`,
-  );
   // Pan and pinch run on the UI thread through these; their functions alone, strings not counted.
   const gestures = UI_THREAD_GESTURES.reduce(
     (sum, name) => sum + (app.byDependency.get(name) ?? 0),
     0,
   );
   console.log(
-    `without the functions of ${UI_THREAD_GESTURES.join(', ')} (${kb(gestures)}): ${((app.bytecode - gestures) / bare.bytecode).toFixed(2)} times`,
+    `\nwithout the functions of ${UI_THREAD_GESTURES.join(', ')} (${kb(gestures)}): ${((app.bytecode - gestures) / bare.bytecode).toFixed(2)} times`,
   );
 }
 
@@ -271,6 +269,15 @@ try {
   });
   const bare = exportAndroid(path.join(scratch, 'bare'), path.join(scratch, 'bare-export'), {});
   printTable(app, bare);
+  process.exitCode = reportTargets([
+    {
+      name: 'Hermes bytecode, times the bare app',
+      measured: app.bytecode / bare.bytecode,
+      atMost: TARGET_RATIO,
+      unit: '×',
+      digits: 2,
+    },
+  ]);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

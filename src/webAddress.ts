@@ -19,3 +19,36 @@ export function parseWebAddress(address: string): URL | null {
   const url = parseAddress(address);
   return url !== null && isWebAddress(url) ? url : null;
 }
+
+// Where a URL parser looks for the user part: after the scheme and any slashes (a special scheme
+// takes "\" for "/", and "https:user@host" without slashes too), up to the first "/", "\", "?" or
+// "#". The parser drops tabs and line breaks anywhere and spaces and controls around the text.
+const AUTHORITY_START = /^[\u0000-\u0020]*(?:([A-Za-z][A-Za-z0-9+.\-\t\n\r]*):)?([\t\n\r/\\]*)/;
+
+/**
+ * The address as written, with its credentials masked as "***": the text between the first ":"
+ * of its user part and the last "@" before the host, which covers whatever a URL parser takes as
+ * the password (`part` "password"), or the whole user part (`part` "userInfo"). A scheme written
+ * without slashes and followed by no other ":" ("shopper:secret@host") counts as a user name.
+ */
+export function withoutCredentials(
+  address: string,
+  part: 'password' | 'userInfo' = 'password',
+): string {
+  const [written, scheme, slashes] = AUTHORITY_START.exec(address)!;
+  const rest = address.slice(written.length);
+  const end = rest.search(/[/\\?#]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const at = authority.lastIndexOf('@');
+  if (at < 0) return address;
+  const colon = authority.indexOf(':');
+  const hasPassword = colon >= 0 && colon < at;
+  const schemeIsUser = scheme !== undefined && slashes === '' && !hasPassword;
+  let from: number;
+  if (part === 'userInfo')
+    from = schemeIsUser ? written.length - scheme.length - 1 : written.length;
+  else if (hasPassword) from = written.length + colon + 1;
+  else if (schemeIsUser) from = written.length;
+  else return address;
+  return `${address.slice(0, from)}***${address.slice(written.length + at)}`;
+}

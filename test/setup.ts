@@ -1,9 +1,12 @@
 // Native boundary mocks shared by every app test.
 import 'react-native-gesture-handler/jestSetup';
 
+import { NativeModules } from 'react-native';
+
 import { appLinks } from './linkingDouble';
 import { network } from './networkDouble';
-import { webViews } from './webViewDouble';
+import { phone } from './outsideAppsDouble';
+import { nativeWebViewModule, webViews } from './webViewDouble';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -26,19 +29,54 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-// Only the web view's native side is replaced; the library's own JavaScript runs.
-jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
-  () => jest.requireActual('./webViewDouble').nativeWebViewComponent,
-);
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: jest.requireActual('./webViewDouble').nativeWebViewModule,
-}));
+// Only the web view's native side is replaced; the library's own JavaScript runs. Its host
+// component comes from React Native's registry by the name the library registers, its commands
+// go through React Native's dispatchCommand (as the codegen'd Commands do on the phone), and its
+// TurboModule is found by name where TurboModuleRegistry looks.
+jest.mock('react-native/Libraries/NativeComponent/NativeComponentRegistry', () => {
+  const preset = jest.requireActual('@react-native/jest-preset/jest/mocks/NativeComponentRegistry');
+  const hostComponents: Record<string, () => unknown> = {
+    RNCWebView: () => jest.requireActual('./webViewDouble').NativeWebView,
+  };
+  const registered = new Set<string>();
+  return {
+    ...preset,
+    get(name: string, viewConfig: unknown) {
+      // As React Native's view config registry does, in release builds too: a second copy of a
+      // library's native component module stops the app.
+      if (registered.has(name)) {
+        throw new Error(`Tried to register two views with the same name ${name}`);
+      }
+      registered.add(name);
+      return hostComponents[name]?.() ?? preset.get(name, viewConfig);
+    },
+  };
+});
+
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const preset = jest.requireActual('@react-native/jest-preset/jest/mocks/RendererProxy');
+  const { dispatchToDouble } = jest.requireActual('./webViewDouble');
+  return {
+    ...preset,
+    dispatchCommand: (handle: unknown, command: string, args: unknown[]) =>
+      dispatchToDouble(handle, command, args) || preset.dispatchCommand(handle, command, args),
+  };
+});
+
+Object.assign(NativeModules, { RNCWebViewModule: nativeWebViewModule });
 
 jest.mock('expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
   default: jest.requireActual('./networkDouble').nativeNetworkModule,
+}));
+
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./outsideAppsDouble').nativeIntentLauncherModule,
+}));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: jest.requireActual('./outsideAppsDouble').nativeWebBrowserModule,
 }));
 
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
@@ -49,4 +87,5 @@ beforeEach(() => {
   webViews.length = 0;
   network.reset();
   appLinks.install();
+  phone.reset();
 });

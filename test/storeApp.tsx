@@ -8,12 +8,36 @@ import { currentWebView } from './webViewDouble';
 
 export const STORE = 'https://store.test/';
 
+/**
+ * The envelope of the report that the page-start script posts once the page has drawn, read
+ * from the script the web view was given, as the page would hold it.
+ */
+function pageShownEnvelope(): string {
+  const script = String(currentWebView().props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const input = /\(\{"envelope":("(?:[^"\\]|\\.)*")\}\);/.exec(script);
+  if (!input) throw new Error('The web view has no page-start script that reports a drawn page');
+  return JSON.parse(input[1]!) as string;
+}
+
+/**
+ * The start of the envelope in which the bootstrap answers the app's user activation question,
+ * read from the script the web view was given, as the page would hold it.
+ */
+function userActivationEnvelopeStart(): string {
+  const script = String(currentWebView().props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const input = /"userActivation":\{"envelopeStart":("(?:[^"\\]|\\.)*")/.exec(script);
+  if (!input) throw new Error('The web view has no bootstrap that answers for user activation');
+  return JSON.parse(input[1]!) as string;
+}
+
 export const webView = {
   /** The document now loading commits. */
   pageStarted: () => act(() => currentWebView().commit()),
   pageFinished: () => act(() => currentWebView().finish()),
   resourceError: () => act(() => currentWebView().fail()),
   historyChanged: (url: string) => act(() => currentWebView().pushState(url)),
+  /** The document shown has drawn its content; its page-start script says so. */
+  pageShown: () => act(() => currentWebView().postMessage(pageShownEnvelope())),
   /** The document now loading commits and finishes. */
   loadPending: () => act(() => currentWebView().complete()),
   /** The page navigates to `url` (a tapped link); when the app lets it, it loads to its finish. */
@@ -25,14 +49,51 @@ export const webView = {
     if (loaded) await webView.loadPending();
     return loaded;
   },
-  openWindow: (url: string) => act(() => currentWebView().openWindow(url)),
+  /** A new window the page opens; `userGesture` when a tap in the page opened it. */
+  openWindow: (url: string, options?: { userGesture?: boolean }) =>
+    act(() => currentWebView().openWindow(url, options)),
   postMessage: (data: string, origin?: string) =>
     act(() => currentWebView().postMessage(data, origin)),
   renderProcessGone: () => act(() => currentWebView().renderProcessGone()),
+  /**
+   * The page's bootstrap answers the app's question whether the page has user activation: true
+   * after a tap of the shopper in the page or in one of its frames.
+   */
+  userActivation: (active = true) =>
+    act(() =>
+      currentWebView().postMessage(
+        `${userActivationEnvelopeStart()}${JSON.stringify(`${active}`)}}`,
+      ),
+    ),
 };
 
-export const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+/**
+ * The dialog windows open, oldest first: React Native's Modal, which Jest's React Native preset
+ * renders as a host element of that name.
+ */
+export const dialogWindows = () =>
+  screen.root.findAll((node) => (node.type as string) === 'Modal' && node.props.visible !== false);
 
+/**
+ * Android's back button. The newest dialog window takes it: ReactModalHostView reports it as
+ * onRequestClose (and fails without one). With no dialog window open, the activity's back
+ * reaches BackHandler's listeners.
+ */
+export const pressBack = () =>
+  act(() => {
+    const dialogWindow = dialogWindows().at(-1);
+    if (!dialogWindow) {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      return;
+    }
+    const { onRequestClose } = dialogWindow.props as { onRequestClose?: () => void };
+    if (!onRequestClose) {
+      throw new Error(
+        'onRequestClose callback must be set if back key is expected to close the modal',
+      );
+    }
+    onRequestClose();
+  });
 export const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** Renders the app, and lets Android answer the store screen's question for its first address. */

@@ -1,6 +1,7 @@
-// The web view's native side, for Jest. Only react-native-webview's native view and native module
-// are replaced; the library's own JavaScript (its Android WebView component and the glue in
-// WebViewShared) runs as on the phone. What reaches the double and what it reports follows the
+// The web view's native side, for Jest. Only react-native-webview's native view (the host
+// component registered as 'RNCWebView', with the commands React Native dispatches to it) and its
+// TurboModule ('RNCWebViewModule') are replaced; the library's own JavaScript (its Android WebView
+// component and the glue in WebViewShared) runs as on the phone. What reaches the double and what it reports follows the
 // library's Android sources (RNCWebViewManagerImpl, RNCWebViewClient, RNCWebView, 13.16):
 //
 // - A prop reaches the native view only when React Native's diff finds it changed, objects being
@@ -43,12 +44,22 @@ interface MessagingModule {
   onMessage(event: unknown): void;
 }
 
-const { __INTERNAL_VIEW_CONFIG: viewConfig } = jest.requireActual<{
-  __INTERNAL_VIEW_CONFIG: { validAttributes: Record<string, unknown> };
-}>('react-native-webview/lib/RNCWebViewNativeComponent');
+let nativePropNames: Set<string> | undefined;
 
-/** The props the native view has: everything else stays on the JavaScript side. */
-const nativeProps = new Set(Object.keys(viewConfig.validAttributes));
+/** The props the native view has (its view config): everything else stays on the JavaScript side. */
+function nativeProps(): Set<string> {
+  // Read when the first view renders: the library's module registers the view through the registry,
+  // which must already hand out this double by then.
+  nativePropNames ??= new Set(
+    Object.keys(
+      jest.requireActual<{
+        __INTERNAL_VIEW_CONFIG: { validAttributes: Record<string, unknown> };
+      }>('react-native-webview/src/RNCWebViewNativeComponent').__INTERNAL_VIEW_CONFIG
+        .validAttributes,
+    ),
+  );
+  return nativePropNames;
+}
 
 let lastLock = 0;
 const lockAnswers = new Map<number, boolean>();
@@ -105,6 +116,8 @@ export class WebViewDouble {
   goBackCount = 0;
   /** Set when the view is dropped or its renderer is gone: it then ignores everything. */
   dead = false;
+  /** Hidden web views the library made for pop-ups of this view. */
+  popUpViews = 0;
 
   private rendered: Props = {};
   private history: string[] = [];
@@ -132,7 +145,7 @@ export class WebViewDouble {
     for (const key of new Set([...Object.keys(this.rendered), ...Object.keys(next)])) {
       const value = next[key];
       // Handlers are not props of the native view: it reports to whichever is rendered.
-      if (!nativeProps.has(key) || typeof value === 'function') continue;
+      if (!nativeProps().has(key) || typeof value === 'function') continue;
       if (this.rendered[key] === value) continue;
       const differs =
         typeof value !== 'object' || value === null || deepDiffer(this.rendered[key], value);
@@ -150,17 +163,21 @@ export class WebViewDouble {
   /** The page starts a navigation (a tapped link, a script); returns whether the view loads it. */
   navigate(url: string): boolean {
     if (this.dead) return false;
-    const lockIdentifier = ++lastLock;
-    messagingModule().onShouldStartLoadWithRequest({
-      nativeEvent: { ...this.event(url), lockIdentifier },
-      messagingModuleName: this.props.messagingModuleName,
-    });
-    const answer = lockAnswers.get(lockIdentifier);
-    lockAnswers.delete(lockIdentifier);
-    const load = answer ?? true;
+    const load = this.ask(url) ?? true;
     this.requests.push({ url, load });
     if (load) this.begin(url, 'new');
     return load;
+  }
+
+  /**
+   * As navigate, but the app's answer comes after the library's 250 ms wait: the view loads the
+   * address whatever the answer (RNCWebViewClient.shouldOverrideUrlLoading then returns false).
+   */
+  navigateLate(url: string): void {
+    if (this.dead) return;
+    this.ask(url);
+    this.requests.push({ url, load: true });
+    this.begin(url, 'new');
   }
 
   /** The loading document commits: page start. */
@@ -226,16 +243,36 @@ export class WebViewDouble {
     });
   }
 
-  /** A link with target=_blank or window.open. */
-  openWindow(targetUrl: string): void {
-    // Without the event the library leaves the new window unattached: nothing shows.
-    if (this.dead || this.props.hasOnOpenWindowEvent !== true) return;
-    this.emit('onOpenWindow', { targetUrl });
+  /**
+   * A link with target=_blank or window.open; `userGesture` when a tap in the page started it.
+   * Chromium's pop-up blocker drops one without a tap unless javaScriptCanOpenWindowsAutomatically
+   * is on. Without multiple windows (setSupportMultipleWindows false) Chromium loads it in this
+   * view, a navigation put to the glue like any other. With them (the library's default),
+   * RNCWebChromeClient.onCreateWindow makes a new WebView that is never attached nor destroyed,
+   * with a plain WebViewClient that reports its first address through onOpenWindow when the app
+   * has that handler.
+   */
+  openWindow(targetUrl: string, { userGesture = false } = {}): void {
+    if (this.dead) return;
+    if (!userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) return;
+    if (this.props.setSupportMultipleWindows === false) {
+      this.navigate(targetUrl);
+      return;
+    }
+    this.popUpViews += 1;
+    if (this.props.hasOnOpenWindowEvent === true) this.emit('onOpenWindow', { targetUrl });
   }
 
-  /** Android stopped or lost the renderer; the view is dead from here on. */
+  /**
+   * Android stopped or lost the renderer; the view is dead from here on. All the app's web views
+   * share the renderer, and each must say it handled the loss: a pop-up's plain WebViewClient
+   * does not (onRenderProcessGone returns false), and Android then kills the app.
+   */
   renderProcessGone(didCrash = false): void {
     if (this.dead) return;
+    if (this.popUpViews > 0) {
+      throw new Error('Android killed the app: a pop-up web view did not handle the renderer loss');
+    }
     this.emit('onRenderProcessGone', { ...this.event(this.url ?? ''), didCrash });
     this.dead = true;
   }
@@ -263,6 +300,18 @@ export class WebViewDouble {
   }
 
   // --- inside ----------------------------------------------------------------------------------
+
+  /** Puts a navigation to the glue through the messaging module; the answer, if it came. */
+  private ask(url: string): boolean | undefined {
+    const lockIdentifier = ++lastLock;
+    messagingModule().onShouldStartLoadWithRequest({
+      nativeEvent: { ...this.event(url), lockIdentifier },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+    const answer = lockAnswers.get(lockIdentifier);
+    lockAnswers.delete(lockIdentifier);
+    return answer;
+  }
 
   private loadSource(source: { uri?: string } | null): void {
     const uri = source?.uri ?? 'about:blank';
@@ -330,7 +379,8 @@ export function currentWebView(): WebViewDouble {
   return view;
 }
 
-function NativeWebView({ ref, ...props }: Props & { ref?: Ref<WebViewDouble> }) {
+/** The host component registered as 'RNCWebView'. */
+export function NativeWebView({ ref, ...props }: Props & { ref?: Ref<WebViewDouble> }) {
   const [view] = useState(() => {
     const created = new WebViewDouble();
     webViews.push(created);
@@ -342,17 +392,9 @@ function NativeWebView({ ref, ...props }: Props & { ref?: Ref<WebViewDouble> }) 
   return <View testID="web-view" />;
 }
 
-/** Stands in for react-native-webview's native component module. */
-export const nativeWebViewComponent = {
-  __esModule: true,
-  default: NativeWebView,
-  Commands: new Proxy(
-    {},
-    {
-      get:
-        (_target, name) =>
-        (view: WebViewDouble | null, ...args: unknown[]) =>
-          view?.command(String(name), args),
-    },
-  ),
-};
+/** Hands a command the library dispatches to a double; false for every other view. */
+export function dispatchToDouble(handle: unknown, command: string, args: unknown[]): boolean {
+  if (!(handle instanceof WebViewDouble)) return false;
+  handle.command(command, args);
+  return true;
+}

@@ -9,6 +9,8 @@ function setUp() {
     showImageZoom: jest.fn(),
     share: jest.fn(),
     onFullscreenChange: jest.fn(),
+    onUserActivation: jest.fn(),
+    onPageShown: jest.fn(),
   };
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   return { deps, log, handlers: createChannelHandlers(deps) };
@@ -151,4 +153,23 @@ describe('Fullscreen', () => {
     handlers.Fullscreen(text);
     expect(deps.onFullscreenChange.mock.calls).toEqual([[fullscreen]]);
   });
+});
+
+describe('UserActivation', () => {
+  test.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['', false],
+  ])('%j reports user activation: %p', (text, active) => {
+    const { deps, handlers } = setUp();
+    handlers.UserActivation(text);
+    expect(deps.onUserActivation.mock.calls).toEqual([[active]]);
+  });
+});
+
+test('PageShown tells the screen the page has drawn', () => {
+  const { deps, handlers } = setUp();
+  handlers.PageShown('');
+  expect(deps.onPageShown).toHaveBeenCalledTimes(1);
 });

@@ -13,15 +13,27 @@ export interface ChannelHandlerDeps {
   share(content: { message: string; title?: string }): void;
   /** Whether the page now shows an element (a video) full screen. */
   onFullscreenChange(fullscreen: boolean): void;
+  /**
+   * The page's answer to the app's question whether it has user activation. Left out where
+   * nothing follows from taps (the site check).
+   */
+  onUserActivation?(active: boolean): void;
+  /** The page shown has drawn its content. */
+  onPageShown(): void;
 }
 
 export interface ChannelHandlers {
   ImageZoom(text: string): void;
   ShareFlutter(text: string): void;
   Fullscreen(text: string): void;
+  UserActivation(text: string): void;
+  PageShown(text: string): void;
 }
 
-/** The handlers of the two script channels and of the app's full-screen reports; each takes the text a page posted. */
+/**
+ * The handlers of the two script channels and of the app's own reports (full screen, page
+ * drawn, user activation); each takes the text posted.
+ */
 export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers {
   return {
     ImageZoom(text) {
@@ -60,6 +72,14 @@ export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers
 
     Fullscreen(text) {
       deps.onFullscreenChange(text === 'true');
+    },
+
+    UserActivation(text) {
+      deps.onUserActivation?.(text === 'true');
+    },
+
+    PageShown() {
+      deps.onPageShown();
     },
   };
 }

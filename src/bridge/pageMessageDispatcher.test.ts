@@ -9,7 +9,13 @@ const envelope = (fields: Record<string, unknown>) => JSON.stringify(fields);
 const imageZoom = envelope({ channel: 'ImageZoom', secret: SECRET, text: '{"imageUrl":"u"}' });
 
 function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = true) {
-  const handlers = { ImageZoom: jest.fn(), ShareFlutter: jest.fn(), Fullscreen: jest.fn() };
+  const handlers = {
+    ImageZoom: jest.fn(),
+    ShareFlutter: jest.fn(),
+    Fullscreen: jest.fn(),
+    UserActivation: jest.fn(),
+    PageShown: jest.fn(),
+  };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const dispatch = createPageMessageDispatcher({
     trustedOrigins,
@@ -36,6 +42,7 @@ test.each([
   const other = channel === 'ImageZoom' ? 'ShareFlutter' : 'ImageZoom';
   expect(handlers[other]).not.toHaveBeenCalled();
   expect(handlers.Fullscreen).not.toHaveBeenCalled();
+  expect(handlers.PageShown).not.toHaveBeenCalled();
   expect(warn).not.toHaveBeenCalled();
 });
 
@@ -146,16 +153,20 @@ describe('an https origin that is not trusted', () => {
   });
 });
 
-describe('full-screen reports', () => {
-  const report = (fields: Record<string, unknown>) =>
-    envelope({ channel: 'Fullscreen', text: 'true', ...fields });
+// The app's own reports: full screen, the page drawn, and the page's user activation.
+describe.each([
+  ['Fullscreen', 'true'],
+  ['PageShown', ''],
+  ['UserActivation', 'true'],
+] as const)("the app's own %s reports", (channel, text) => {
+  const report = (fields: Record<string, unknown>) => envelope({ channel, text, ...fields });
 
   it.each(['https://store.test', 'https://video.example', 'http://127.0.0.1:9000'])(
     'are taken from the main frame of any site, here %s',
     (origin) => {
       const { handlers, warn, dispatch } = setUp();
       dispatch({ origin, data: report({ secret: SECRET }) });
-      expect(handlers.Fullscreen.mock.calls).toEqual([['true']]);
+      expect(handlers[channel].mock.calls).toEqual([[text]]);
       expect(warn).not.toHaveBeenCalled();
     },
   );
@@ -167,7 +178,7 @@ describe('full-screen reports', () => {
   ])('are dropped with %s', (_, data) => {
     const { handlers, warn, dispatch } = setUp();
     dispatch({ origin: 'https://video.example', data });
-    expect(handlers.Fullscreen).not.toHaveBeenCalled();
+    expect(handlers[channel]).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
@@ -177,7 +188,13 @@ test.each([
   ['no trusted origin', [], SECRET],
   ['an empty secret', STORE_TRUSTED, ''],
 ])('refuses to start with %s', (_, trustedOrigins, secret) => {
-  const handlers = { ImageZoom: jest.fn(), ShareFlutter: jest.fn(), Fullscreen: jest.fn() };
+  const handlers = {
+    ImageZoom: jest.fn(),
+    ShareFlutter: jest.fn(),
+    Fullscreen: jest.fn(),
+    UserActivation: jest.fn(),
+    PageShown: jest.fn(),
+  };
   expect(() =>
     createPageMessageDispatcher({ trustedOrigins, secret, handlers, development: true }),
   ).toThrow();

@@ -1,11 +1,12 @@
 import type { BridgeMessage } from '../screens/storeWebViewTypes';
 import { parseWebAddress } from '../webAddress';
-import { CHANNELS, FULLSCREEN_CHANNEL } from './pageScriptTexts';
+import { APP_CHANNELS, CHANNELS } from './pageScriptTexts';
 
-/** The channels pages post on, and the app's own full-screen reports. */
-export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS] | typeof FULLSCREEN_CHANNEL;
+/** The channels pages post on, and the app's own reports. */
+export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS] | (typeof APP_CHANNELS)[number];
 
 const pageChannels: readonly unknown[] = Object.values(CHANNELS);
+const appChannels: readonly unknown[] = APP_CHANNELS;
 
 export interface PageMessageDispatcherOptions {
   /** The origins whose pages may post on the page channels (the build's trusted origins). */
@@ -21,7 +22,7 @@ export interface PageMessageDispatcherOptions {
 const originOf = (address: string): string | null => parseWebAddress(address)?.origin ?? null;
 
 function isChannel(value: unknown): value is ChannelName {
-  return value === FULLSCREEN_CHANNEL || pageChannels.includes(value);
+  return appChannels.includes(value) || pageChannels.includes(value);
 }
 
 function parseEnvelope(data: string): object | null {
@@ -45,8 +46,9 @@ function member(envelope: object, key: string): unknown {
  * handler, but only when it came through the channel objects the app installed, which wrap it as
  * JSON `{ channel, secret, text }`, and, on the page channels, from a page of a trusted origin.
  * The bridge is open to every frame, cross-origin frames included, so anything else is dropped.
- * The full-screen reports need only the secret: the bootstrap runs in the main frame of whatever
- * site is shown, and back must leave full screen on any of them.
+ * The app's own reports need only the secret: the page-start scripts run in the main frame of
+ * whatever site is shown, and back must leave full screen, the loading cover go, and a tap open
+ * another app, on any of them.
  */
 export function createPageMessageDispatcher({
   trustedOrigins,
@@ -95,7 +97,7 @@ export function createPageMessageDispatcher({
     const channel = envelope && member(envelope, 'channel');
     const senderOrigin = originOf(origin);
     const fromTrusted = senderOrigin !== null && trusted.has(senderOrigin);
-    if (channel !== FULLSCREEN_CHANNEL && !fromTrusted) {
+    if (!appChannels.includes(channel) && !fromTrusted) {
       dropUntrusted(senderOrigin, origin);
       return;
     }

@@ -4,12 +4,20 @@
 // source, so a script cannot be a function stringified at run time. Running one again never
 // redeclares a name in the page's global scope.
 import type { StoreProfile } from '../../storeProfile';
-import type { BottomInsetInput, ChannelBootstrapInput, PageAdaptationInput } from './page/inputs';
+import type {
+  BottomInsetInput,
+  ChannelBootstrapInput,
+  PageAdaptationInput,
+  UserActivationQueryInput,
+  PageShownInput,
+} from './page/inputs';
 import {
   BOTTOM_INSET,
   CHANNEL_BOOTSTRAP,
   EXIT_FULLSCREEN,
   PAGE_ADAPTATION,
+  PAGE_SHOWN,
+  USER_ACTIVATION_QUERY,
 } from './pageScripts.generated';
 
 /** The two script channels, as the page sees them: global objects with a `postMessage(text)`. */
@@ -20,6 +28,29 @@ export const CHANNELS = { share: 'ShareFlutter', imageZoom: 'ImageZoom' } as con
  * the page shows an element (a video) full screen, as the text "true" or "false".
  */
 export const FULLSCREEN_CHANNEL = 'Fullscreen';
+
+/**
+ * The app's own channel on which a page reports, once, that it has drawn its content (the text
+ * is empty): the loading cover need not wait for the page's last slow resource.
+ */
+export const PAGE_SHOWN_CHANNEL = 'PageShown';
+
+/**
+ * The app's own channel for the shopper's taps: when the app asks, the bootstrap answers whether
+ * the page has user activation now, as Chromium holds it ("true" or "false"). Another app opens
+ * only from a tap.
+ */
+export const USER_ACTIVATION_CHANNEL = 'UserActivation';
+
+/** Where the bootstrap keeps, on the document, the answer to the app's user activation question. */
+export const USER_ACTIVATION_MARKER = '__velmoraUserActivation';
+
+/** The channels only the app's own page-start scripts post on, in the main frame of any site shown. */
+export const APP_CHANNELS = [
+  FULLSCREEN_CHANNEL,
+  PAGE_SHOWN_CHANNEL,
+  USER_ACTIVATION_CHANNEL,
+] as const;
 
 /** The only places an app advert's links may go. */
 export const APP_STORE_HOSTS = ['play.google.com', 'apps.apple.com', 'itunes.apple.com'];
@@ -46,6 +77,11 @@ const call = (script: string, input?: object): string =>
 /** Asks the page to leave full screen; the web view then closes its full-screen view. */
 export const EXIT_FULLSCREEN_SCRIPT = call(EXIT_FULLSCREEN);
 
+/** Asks the page whether it has user activation now; the answer comes on the app's channel. */
+export const USER_ACTIVATION_QUERY_SCRIPT = call(USER_ACTIVATION_QUERY, {
+  marker: USER_ACTIVATION_MARKER,
+} satisfies UserActivationQueryInput);
+
 /**
  * Installs the page's two channel objects; each posts the envelope `{"channel", "secret",
  * "text"}` to react-native-webview's bridge. Safe to run any number of times: the first run's
@@ -60,8 +96,20 @@ export function channelBootstrapScript(secret: string): string {
       envelopeStart: envelopeStart(name),
     })),
     fullscreenEnvelopeStart: envelopeStart(FULLSCREEN_CHANNEL),
+    userActivation: {
+      envelopeStart: envelopeStart(USER_ACTIVATION_CHANNEL),
+      marker: USER_ACTIVATION_MARKER,
+    },
   };
   return call(CHANNEL_BOOTSTRAP, input);
+}
+
+/** Has the page report on the app's own channel, with the run's secret, once it has drawn. */
+export function pageShownScript(secret: string): string {
+  const input: PageShownInput = {
+    envelope: JSON.stringify({ channel: PAGE_SHOWN_CHANNEL, secret, text: '' }),
+  };
+  return call(PAGE_SHOWN, input);
 }
 
 /**

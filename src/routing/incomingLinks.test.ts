@@ -27,6 +27,8 @@ test.each([
   ['exp+velmora://expo-development-client/?url=http%3A%2F%2F10.0.2.2%3A8081'],
   ['velmora://products/linen-shirt'],
   ['javascript:alert(1)'],
+  ['blob:https://velmora.com/0b7c6bd4-5a1e-4d8b-9b0e-2f4c1d1e9a7f'],
+  ['blob:https://www.velmora.com/0b7c6bd4'],
   ['file:///sdcard/page.html'],
   ['/products/linen-shirt'],
   [''],

@@ -1,7 +1,7 @@
 // Links that open the app from outside (Android App Links, or any intent with an address): the
 // store screen loads those on the store's own origins and ignores the rest.
 
-import { parseAddress } from '../webAddress';
+import { isWebAddress, parseAddress } from '../webAddress';
 
 export type IncomingLinkDecision =
   { action: 'load'; url: string } | { action: 'ignore'; reason: string };
@@ -17,6 +17,8 @@ export function decideIncomingLink(
 ): IncomingLinkDecision {
   const url = parseAddress(link);
   if (url === null) return { action: 'ignore', reason: 'it is not an address' };
+  // A blob: address carries the origin of the page that made it, but names no page to load.
+  if (!isWebAddress(url)) return { action: 'ignore', reason: 'it is not a web address' };
   if (!trustedOrigins.includes(url.origin)) {
     return {
       action: 'ignore',

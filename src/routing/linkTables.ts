@@ -17,11 +17,36 @@ export const mailScheme = 'mailto:';
 /** A host equal to one of these, or any subdomain of it, is a social network's page. */
 export const socialNetworkDomains: readonly string[] = [
   'facebook.com',
+  'fb.com',
+  'fb.me',
   'instagram.com',
   'twitter.com',
   'x.com',
   'youtube.com',
   'youtu.be',
+  'tiktok.com',
+  'pinterest.com',
+  'linkedin.com',
+  't.me',
+];
+
+/**
+ * Sign-in pages of the big providers. Google refuses sign-in inside an embedded web view
+ * ("disallowed_useragent"), and Facebook's app never hands its login back to the store, so these
+ * open in a Custom Tab, whose redirect to the store returns to the app as an App Link.
+ */
+export const signInHosts: readonly string[] = ['accounts.google.com', 'appleid.apple.com'];
+
+/** Facebook's hosts, whose login dialog paths are sign-in pages rather than the social network. */
+export const facebookDomains: readonly string[] = ['facebook.com', 'fb.com'];
+
+/**
+ * Facebook's OAuth dialog (with or without an API version: /v19.0/dialog/oauth) and its login
+ * pages (/login, /login.php, /login/...), matched on the path in lower case.
+ */
+export const facebookSignInPaths: readonly RegExp[] = [
+  /^\/(v\d+(\.\d+)?\/)?dialog\/oauth(\/|$)/,
+  /^\/login(\.php)?(\/|$)/,
 ];
 
 /** The schemes the web view shows itself; any other belongs to an app on the phone. */

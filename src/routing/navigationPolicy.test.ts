@@ -1,9 +1,12 @@
+import { ACTION_VIEW, CATEGORY_BROWSABLE, type IntentLaunch } from './intentAddress';
 import { playStorePage, whatsAppFallbackUrl } from './linkTables';
-import { decideNavigation, type NavigationDecision } from './navigationPolicy';
+import { decideNavigation, type LinkHosts, type NavigationDecision } from './navigationPolicy';
 import type { OutsideOpener } from './outsideOpener';
 
-// The phone's apps, each by the addresses it opens.
-type App = (url: string) => boolean;
+// The phone's apps, each by the addresses it opens, and by its package for intents naming one.
+type App = ((url: string) => boolean) & { packageName?: string };
+const packaged = (packageName: string, app: App): App =>
+  Object.assign((url: string) => app(url), { packageName });
 const whatsApp: App = (url) =>
   url.startsWith('whatsapp:') || /^https:\/\/(wa\.me|api\.whatsapp\.com)\//.test(url);
 const browser: App = (url) => /^https?:\/\//.test(url);
@@ -19,14 +22,27 @@ const maps = schemeApp('geo:');
 const playStore: App = (url) =>
   url.startsWith('market:') || url.startsWith('https://play.google.com/store/apps/');
 const chatApps = schemeApp('tg:', 'viber:', 'skype:');
-const scanner = schemeApp('zxing:');
+const scanner = packaged('com.google.zxing.client.android', schemeApp('zxing:'));
+const whatsAppBusiness = packaged('com.whatsapp.w4b', schemeApp('whatsapp:'));
+const whatsAppItself = packaged('com.whatsapp', schemeApp('whatsapp:'));
+// Takes its own action, with no address.
+const partnerApp = packaged('com.velmora.partner', () => false);
 
-type Call = ['canOpen' | 'openOutside', string];
+type Step = 'canOpen' | 'openOutside' | 'openInCustomTab' | 'launchIntent';
+type Call = [Step, string] | ['launchIntent', IntentLaunch];
 
 /** A phone with the given apps; `failing` makes that step throw as a broken platform call would. */
-function fakePhone(apps: App[], failing?: 'canOpen' | 'openOutside') {
+function fakePhone(apps: App[], failing?: Step | 'launcherBusy', customTabs = true) {
   const calls: Call[] = [];
   const opens = (url: string) => apps.some((app) => app(url));
+  const takes = ({ action, data, packageName }: IntentLaunch) =>
+    apps.some(
+      (app) =>
+        (packageName === null || app.packageName === packageName) &&
+        (data === null
+          ? action === `${app.packageName}.OPEN`
+          : action === ACTION_VIEW && app(data)),
+    );
   const opener: OutsideOpener = {
     async canOpen(url) {
       calls.push(['canOpen', url]);
@@ -37,6 +53,19 @@ function fakePhone(apps: App[], failing?: 'canOpen' | 'openOutside') {
       calls.push(['openOutside', url]);
       if (failing === 'openOutside' || !opens(url)) throw new Error(`No activity for ${url}`);
     },
+    async launchIntent(launch) {
+      calls.push(['launchIntent', launch]);
+      if (failing === 'launcherBusy') {
+        throw Object.assign(new Error('IntentLauncher activity is already started.'), {
+          code: 'E_ACTIVITY_ALREADY_STARTED',
+        });
+      }
+      if (!takes(launch)) throw new Error('No Activity found to handle Intent');
+    },
+    async openInCustomTab(url) {
+      calls.push(['openInCustomTab', url]);
+      if (!customTabs) throw new Error('No matching browser activity found');
+    },
   };
   return { opener, calls };
 }
@@ -44,7 +73,10 @@ function fakePhone(apps: App[], failing?: 'canOpen' | 'openOutside') {
 interface Row {
   url: string;
   apps: App[];
-  failing?: 'canOpen' | 'openOutside';
+  failing?: Step | 'launcherBusy';
+  /** No browser on the phone offers Custom Tabs. */
+  noCustomTabs?: boolean;
+  hosts?: LinkHosts;
   decision: NavigationDecision;
   calls: Call[];
   logged: boolean;
@@ -58,7 +90,28 @@ const scheme = 'whatsapp://send?text=Hello';
 const fallback = whatsAppFallbackUrl;
 
 const tried = (...urls: string[]): Call[] => urls.map((url) => ['openOutside', url]);
+const launched = (data: string | null, fields: Partial<IntentLaunch> = {}): Call => [
+  'launchIntent',
+  {
+    action: ACTION_VIEW,
+    category: CATEGORY_BROWSABLE,
+    data,
+    type: null,
+    packageName: null,
+    extras: {},
+    ...fields,
+  },
+];
+const inCustomTab = (url: string): Call[] => [['openInCustomTab', url]];
 const scan = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
+const scanned = (extras: IntentLaunch['extras'] = {}) =>
+  launched('zxing://scan/', { packageName: 'com.google.zxing.client.android', extras });
+const fallbackExtra = (url: string) => ({ browser_fallback_url: url });
+const profile: LinkHosts = {
+  signInHosts: ['login.velmora-id.example'],
+  outsideHosts: ['blog.example.org', 'partner.example'],
+  insideHosts: ['pay.example.com', 'checkout.facebook.com'],
+};
 const scanFallback = 'https://zxing.example/scan';
 const scannerStorePage = playStorePage('com.google.zxing.client.android');
 const opened = (url: string): Call[] => [
@@ -125,14 +178,47 @@ const rows: [string, Row][] = [
   ['javascript', { url: 'javascript:void(0)', apps: [], decision: 'navigate', calls: [], logged: false }],
   ['data', { url: 'data:text/html,<p>hi</p>', apps: [], decision: 'navigate', calls: [], logged: false }],
   ['blob', { url: 'blob:https://store.test/0b7c6bd4', apps: [], decision: 'navigate', calls: [], logged: false }],
-  ['intent, app installed', { url: `${scan};S.browser_fallback_url=${encodeURIComponent(scanFallback)};end`, apps: [scanner, playStore, browser], decision: 'prevent', calls: tried('zxing://scan/'), logged: false }],
-  ['intent, app missing, web fallback', { url: `${scan};S.browser_fallback_url=${encodeURIComponent(scanFallback)};end`, apps: [playStore, browser], decision: 'prevent', calls: tried('zxing://scan/'), logged: false, loaded: [scanFallback] }],
-  ['intent, app missing, fallback for an outside app', { url: `${scan};S.browser_fallback_url=${encodeURIComponent('https://www.youtube.com/@velmora')};end`, apps: [playStore, browser], decision: 'prevent', calls: [...tried('zxing://scan/'), ...opened('https://www.youtube.com/@velmora')], logged: false }],
-  ['intent, app missing, fallback not http(s)', { url: `${scan};S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`, apps: [playStore, browser], decision: 'prevent', calls: tried('zxing://scan/', scannerStorePage), logged: false }],
-  ['intent, app missing, package only', { url: `${scan};end`, apps: [playStore, browser], decision: 'prevent', calls: tried('zxing://scan/', scannerStorePage), logged: false }],
-  ['intent, app missing, package only, no store', { url: `${scan};end`, apps: [], decision: 'prevent', calls: tried('zxing://scan/', scannerStorePage), logged: true }],
-  ['intent, app missing, nothing else', { url: 'intent://scan/#Intent;scheme=zxing;end', apps: [playStore, browser], decision: 'prevent', calls: tried('zxing://scan/'), logged: true }],
+  ['intent, app installed', { url: `${scan};S.browser_fallback_url=${encodeURIComponent(scanFallback)};end`, apps: [scanner, playStore, browser], decision: 'prevent', calls: [scanned(fallbackExtra(scanFallback))], logged: false }],
+  ['intent, app missing, web fallback', { url: `${scan};S.browser_fallback_url=${encodeURIComponent(scanFallback)};end`, apps: [playStore, browser], decision: 'prevent', calls: [scanned(fallbackExtra(scanFallback))], logged: false, loaded: [scanFallback] }],
+  ['intent, app missing, fallback for an outside app', { url: `${scan};S.browser_fallback_url=${encodeURIComponent('https://www.youtube.com/@velmora')};end`, apps: [playStore, browser], decision: 'prevent', calls: [scanned(fallbackExtra('https://www.youtube.com/@velmora')), ...opened('https://www.youtube.com/@velmora')], logged: false }],
+  ['intent, app missing, fallback not http(s)', { url: `${scan};S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`, apps: [playStore, browser], decision: 'prevent', calls: [scanned(fallbackExtra('javascript:alert(1)')), ...tried(scannerStorePage)], logged: false }],
+  ['intent, app missing, package only', { url: `${scan};end`, apps: [playStore, browser], decision: 'prevent', calls: [scanned(), ...tried(scannerStorePage)], logged: false }],
+  ['intent, app missing, package only, no store', { url: `${scan};end`, apps: [], decision: 'prevent', calls: [scanned(), ...tried(scannerStorePage)], logged: true }],
+  ['intent, app missing, nothing else', { url: 'intent://scan/#Intent;scheme=zxing;end', apps: [playStore, browser], decision: 'prevent', calls: [launched('zxing://scan/')], logged: true }],
+  ['intent for another app of the same scheme', { url: 'intent://send?phone=155512#Intent;scheme=whatsapp;package=com.whatsapp.w4b;end', apps: [whatsAppItself, playStore], decision: 'prevent', calls: [launched('whatsapp://send?phone=155512', { packageName: 'com.whatsapp.w4b' }), ...tried(playStorePage('com.whatsapp.w4b'))], logged: false }],
+  ['intent for that app, installed', { url: 'intent://send?phone=155512#Intent;scheme=whatsapp;package=com.whatsapp.w4b;end', apps: [whatsAppItself, whatsAppBusiness], decision: 'prevent', calls: [launched('whatsapp://send?phone=155512', { packageName: 'com.whatsapp.w4b' })], logged: false }],
+  ['intent with a package and no scheme', { url: 'intent://scan/#Intent;package=com.google.zxing.client.android;end', apps: [scanner, playStore], decision: 'prevent', calls: [launched('//scan/', { packageName: 'com.google.zxing.client.android' }), ...tried(scannerStorePage)], logged: false }],
+  ['intent with only an action', { url: 'intent:#Intent;action=com.velmora.partner.OPEN;end', apps: [partnerApp], decision: 'prevent', calls: [launched(null, { action: 'com.velmora.partner.OPEN' })], logged: false }],
+  ['intent with a trailing ";end;" and an encoded key', { url: `intent://scan/#Intent;scheme=zxing;S.browser%5Ffallback%5Furl=${encodeURIComponent(scanFallback)};end;`, apps: [browser], decision: 'prevent', calls: [launched('zxing://scan/', { extras: fallbackExtra(scanFallback) })], logged: false, loaded: [scanFallback] }],
+  ['intent of a category the launcher cannot carry: straight to its fallbacks', { url: `${scan};category=android.intent.category.APP_BROWSER;end`, apps: [scanner, playStore], decision: 'prevent', calls: tried(scannerStorePage), logged: false }],
+  ['intent for the phone\'s files: straight to its fallbacks', { url: `intent:///sdcard/a.pdf#Intent;scheme=file;S.browser_fallback_url=${encodeURIComponent(scanFallback)};end`, apps: [browser], decision: 'prevent', calls: [], logged: false, loaded: [scanFallback] }],
+  ['intent in capitals', { url: 'INTENT://scan/#Intent;scheme=zxing;end', apps: [scanner], decision: 'prevent', calls: [launched('zxing://scan/')], logged: false }],
+  ['intent while the launcher waits for an app: no fallback', { url: `${scan};end`, apps: [scanner, playStore], failing: 'launcherBusy', decision: 'prevent', calls: [scanned()], logged: true }],
   ['intent without end', { url: `${scan}`, apps: [scanner], decision: 'prevent', calls: [], logged: true }],
+  ['Google sign-in', { url: 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fstore.test%2Fauth%2Fgoogle', apps: [browser], decision: 'prevent', calls: inCustomTab('https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https%3A%2F%2Fstore.test%2Fauth%2Fgoogle'), logged: false }],
+  ['Google account chooser', { url: 'https://accounts.google.com/AccountChooser', apps: [browser], decision: 'prevent', calls: inCustomTab('https://accounts.google.com/AccountChooser'), logged: false }],
+  ['Sign in with Apple', { url: 'https://appleid.apple.com/auth/authorize?client_id=velmora&response_mode=form_post', apps: [browser], decision: 'prevent', calls: inCustomTab('https://appleid.apple.com/auth/authorize?client_id=velmora&response_mode=form_post'), logged: false }],
+  ['Facebook login dialog', { url: 'https://www.facebook.com/v19.0/dialog/oauth?client_id=1', apps: [browser], decision: 'prevent', calls: inCustomTab('https://www.facebook.com/v19.0/dialog/oauth?client_id=1'), logged: false }],
+  ['Facebook login dialog without a version', { url: 'https://m.facebook.com/dialog/oauth/?client_id=1', apps: [browser], decision: 'prevent', calls: inCustomTab('https://m.facebook.com/dialog/oauth/?client_id=1'), logged: false }],
+  ['Facebook login page', { url: 'https://m.facebook.com/login.php?next=x', apps: [browser], decision: 'prevent', calls: inCustomTab('https://m.facebook.com/login.php?next=x'), logged: false }],
+  ['Facebook login path', { url: 'https://www.facebook.com/login/?next=x', apps: [browser], decision: 'prevent', calls: inCustomTab('https://www.facebook.com/login/?next=x'), logged: false }],
+  ['Facebook page whose name starts like the login', { url: 'https://www.facebook.com/loginpage', apps: [browser], decision: 'prevent', calls: opened('https://www.facebook.com/loginpage'), logged: false }],
+  ['a profile-listed sign-in host', { url: 'https://login.velmora-id.example/authorize', apps: [browser], hosts: profile, decision: 'prevent', calls: inCustomTab('https://login.velmora-id.example/authorize'), logged: false }],
+  ['the same host without the profile', { url: 'https://login.velmora-id.example/authorize', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['sign-in on a phone without Custom Tabs: the browser', { url: 'https://accounts.google.com/signin', apps: [browser], noCustomTabs: true, decision: 'prevent', calls: [...inCustomTab('https://accounts.google.com/signin'), ...tried('https://accounts.google.com/signin')], logged: false }],
+  ['a look-alike of the sign-in host', { url: 'https://accounts.google.com.example.org/signin', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['TikTok', { url: 'https://www.tiktok.com/@velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.tiktok.com/@velmora'), logged: false }],
+  ['Pinterest', { url: 'https://pinterest.com/velmora/', apps: [browser], decision: 'prevent', calls: opened('https://pinterest.com/velmora/'), logged: false }],
+  ['LinkedIn', { url: 'https://www.linkedin.com/company/velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.linkedin.com/company/velmora'), logged: false }],
+  ['Telegram link', { url: 'https://t.me/velmora', apps: [browser], decision: 'prevent', calls: opened('https://t.me/velmora'), logged: false }],
+  ['Facebook short domain', { url: 'https://fb.com/velmora', apps: [browser], decision: 'prevent', calls: opened('https://fb.com/velmora'), logged: false }],
+  ['Facebook short link', { url: 'https://fb.me/velmora', apps: [browser], decision: 'prevent', calls: opened('https://fb.me/velmora'), logged: false }],
+  ['host that merely ends in t.me', { url: 'https://chat.me/velmora', apps: [browser], decision: 'navigate', calls: [], logged: false }],
+  ['a profile-listed outside host', { url: 'https://blog.example.org/post/1', apps: [browser], hosts: profile, decision: 'prevent', calls: opened('https://blog.example.org/post/1'), logged: false }],
+  ['a subdomain of a listed outside host', { url: 'https://www.partner.example/', apps: [browser], hosts: profile, decision: 'prevent', calls: opened('https://www.partner.example/'), logged: false }],
+  ['a listed inside host', { url: 'https://pay.example.com/checkout/3ds', apps: [browser], hosts: profile, decision: 'navigate', calls: [], logged: false }],
+  ['a listed inside host on a social network stays too', { url: 'https://checkout.facebook.com/pay', apps: [browser], hosts: profile, decision: 'navigate', calls: [], logged: false }],
+  ['an inside host does not keep another scheme in', { url: 'tel:+15551234567', apps: [dialler], hosts: profile, decision: 'prevent', calls: opened('tel:+15551234567'), logged: false }],
   ['address that cannot be parsed', { url: 'https://store test/', apps: [browser], decision: 'prevent', calls: [], logged: true }],
   ['can-open failing', { url: 'tel:+15551234567', apps: [dialler], failing: 'canOpen', decision: 'prevent', calls: [['canOpen', 'tel:+15551234567']], logged: true }],
   ['open-outside failing', { url: 'mailto:orders@velmora.example', apps: [mailApp], failing: 'openOutside', decision: 'prevent', calls: opened('mailto:orders@velmora.example'), logged: true }],
@@ -141,12 +227,14 @@ const rows: [string, Row][] = [
 test.each(rows)('%s', async (_name, row) => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const { opener, calls } = fakePhone(row.apps, row.failing);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { opener, calls } = fakePhone(row.apps, row.failing, !row.noCustomTabs);
   const loaded: string[] = [];
 
   const { decision, settled } = decideNavigation(row.url, {
     opener,
     loadInWebView: (url) => loaded.push(url),
+    hosts: row.hosts,
   });
 
   expect(decision).toBe(row.decision);
@@ -161,6 +249,8 @@ test('answers before the outside app has been asked about the address', async ()
   const opener: OutsideOpener = {
     canOpen: () => new Promise((resolve) => (answer = resolve)),
     openOutside: jest.fn(async () => {}),
+    launchIntent: jest.fn(async () => {}),
+    openInCustomTab: jest.fn(async () => {}),
   };
 
   const { decision, settled } = decideNavigation('tel:+15551234567', {

@@ -1,11 +1,14 @@
 import { isWebAddress, parseAddress } from '../webAddress';
-import { parseIntentAddress } from './intentAddress';
+import { readIntentAddress, type IntentLaunch } from './intentAddress';
 import {
   blockedSchemes,
+  facebookDomains,
+  facebookSignInPaths,
   intentScheme,
   mailScheme,
   phoneScheme,
   playStorePage,
+  signInHosts,
   socialNetworkDomains,
   webViewSchemes,
   whatsAppApiHost,
@@ -17,11 +20,29 @@ import type { OutsideOpener } from './outsideOpener';
 
 /**
  * What an address is to the app: an outside app's (WhatsApp, the dialler, mail, a social network,
- * any other app by its scheme, an Android intent), the phone's files (blocked), or none of these:
- * a page the web view shows.
+ * a host the store lists as outside, any other app by its scheme, an Android intent), a sign-in
+ * page for a Custom Tab, the phone's files (blocked), or none of these: a page the web view shows.
  */
 export type LinkClass =
-  'whatsapp' | 'phone' | 'mail' | 'social' | 'otherApp' | 'intent' | 'blocked' | 'none';
+  | 'whatsapp'
+  | 'phone'
+  | 'mail'
+  | 'social'
+  | 'signIn'
+  | 'outside'
+  | 'otherApp'
+  | 'intent'
+  | 'blocked'
+  | 'none';
+
+/** The store profile's host lists; each host covers its subdomains too. */
+export interface LinkHosts {
+  signInHosts: readonly string[];
+  outsideHosts: readonly string[];
+  insideHosts: readonly string[];
+}
+
+export const noListedHosts: LinkHosts = { signInHosts: [], outsideHosts: [], insideHosts: [] };
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -52,26 +73,40 @@ function isWhatsApp(url: URL): boolean {
   );
 }
 
-function isSocialNetwork(url: URL): boolean {
+const onDomains = (url: URL, domains: readonly string[]) => {
   const host = webHost(url);
-  return socialNetworkDomains.some((domain) => host === domain || host.endsWith(`.${domain}`));
+  return domains.some((domain) => host === domain || host.endsWith(`.${domain}`));
+};
+
+function isSignIn(url: URL, hosts: LinkHosts): boolean {
+  if (onDomains(url, signInHosts) || onDomains(url, hosts.signInHosts)) return true;
+  const path = url.pathname.toLowerCase();
+  return onDomains(url, facebookDomains) && facebookSignInPaths.some((paths) => paths.test(path));
 }
 
-function classOf(url: URL): LinkClass {
+function classOf(url: URL, hosts: LinkHosts): LinkClass {
+  // A payment provider's pages need the web view's session, whatever else the host is.
+  if (isWebAddress(url) && onDomains(url, hosts.insideHosts)) return 'none';
   if (isWhatsApp(url)) return 'whatsapp';
   if (url.protocol === phoneScheme) return 'phone';
   if (url.protocol === mailScheme) return 'mail';
   if (url.protocol === intentScheme) return 'intent';
   if (blockedSchemes.includes(url.protocol)) return 'blocked';
   if (!webViewSchemes.includes(url.protocol)) return 'otherApp';
-  if (isWebAddress(url) && isSocialNetwork(url)) return 'social';
+  if (!isWebAddress(url)) return 'none';
+  if (isSignIn(url, hosts)) return 'signIn';
+  if (onDomains(url, socialNetworkDomains)) return 'social';
+  if (onDomains(url, hosts.outsideHosts)) return 'outside';
   return 'none';
 }
 
 /** The class of an address, or null when it cannot be parsed. */
-export function classifyLink(address: string): ClassifiedLink | null {
+export function classifyLink(
+  address: string,
+  hosts: LinkHosts = noListedHosts,
+): ClassifiedLink | null {
   const url = parseAddress(address);
-  return url === null ? null : { linkClass: classOf(url), href: url.href };
+  return url === null ? null : { linkClass: classOf(url, hosts), href: url.href };
 }
 
 async function openWhatsApp(href: string, opener: OutsideOpener): Promise<void> {
@@ -88,23 +123,30 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function opened(href: string, opener: OutsideOpener): Promise<boolean> {
+// expo-intent-launcher's answer while an app it started has not yet returned its result.
+const LAUNCHER_BUSY = 'E_ACTIVITY_ALREADY_STARTED';
+
+/** False when no app on the phone takes the intent; other failures are passed on. */
+async function launched(launch: IntentLaunch, opener: OutsideOpener): Promise<boolean> {
   try {
-    await opener.openOutside(href);
+    await opener.launchIntent(launch);
     return true;
-  } catch {
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === LAUNCHER_BUSY) throw error;
     return false;
   }
 }
 
 /**
- * As Android's Chrome does: the app the intent names; when nothing opens it, the intent's own
- * web fallback (itself put to the policy), else the Play Store page of its app.
+ * As Chrome for Android does: the intent as Android reads it, with BROWSABLE; when nothing takes
+ * it, the intent's own web fallback (itself put to the policy), else the Play Store page of its
+ * package.
  */
 async function openIntent(href: string, deps: NavigationDeps): Promise<void> {
-  const intent = parseIntentAddress(href);
-  if (intent === null) throw new Error('it is not a complete intent address');
-  if (intent.target !== null && (await opened(intent.target, deps.opener))) return;
+  const intent = readIntentAddress(href);
+  if (intent === null) throw new Error('Android does not read it as an intent');
+  if (intent.notes.length > 0) console.log(`The intent ${href}: ${intent.notes.join('; ')}.`);
+  if (intent.launch !== null && (await launched(intent.launch, deps.opener))) return;
   if (intent.fallbackUrl !== null) {
     const fallback = decideNavigation(intent.fallbackUrl, deps);
     if (fallback.decision === 'navigate') deps.loadInWebView(intent.fallbackUrl);
@@ -115,7 +157,16 @@ async function openIntent(href: string, deps: NavigationDeps): Promise<void> {
     await deps.opener.openOutside(playStorePage(intent.packageName));
     return;
   }
-  throw new Error('no app on the phone opens it, and it names no fallback');
+  throw new Error('no app on the phone takes it, and it names no fallback');
+}
+
+/** A Custom Tab, or the browser itself on a phone whose browsers have none. */
+async function openSignIn(href: string, opener: OutsideOpener): Promise<void> {
+  try {
+    await opener.openInCustomTab(href);
+  } catch {
+    await opener.openOutside(href);
+  }
 }
 
 const nothingToDo = Promise.resolve();
@@ -125,6 +176,8 @@ export interface NavigationDeps {
   opener: OutsideOpener;
   /** Loads an address in the web view later, once an intent's app turned out to be missing. */
   loadInWebView(url: string): void;
+  /** The store profile's host lists; none when left out. */
+  hosts?: LinkHosts;
 }
 
 /**
@@ -133,7 +186,7 @@ export interface NavigationDeps {
  * afterwards, where a failure is only logged.
  */
 export function decideNavigation(url: string, deps: NavigationDeps): NavigationOutcome {
-  const link = classifyLink(url);
+  const link = classifyLink(url, deps.hosts);
   if (link === null) {
     console.warn(`Not following ${JSON.stringify(url)}: it is not a valid address.`);
     return { decision: 'prevent', settled: nothingToDo };
@@ -151,6 +204,8 @@ export function decideNavigation(url: string, deps: NavigationDeps): NavigationO
     phone: () => openIfSomeAppCan(href, opener),
     mail: () => openIfSomeAppCan(href, opener),
     social: () => openIfSomeAppCan(href, opener),
+    outside: () => openIfSomeAppCan(href, opener),
+    signIn: () => openSignIn(href, opener),
     // Asking first would need every scheme declared to Android; opening tells as much.
     otherApp: () => opener.openOutside(href),
     intent: () => openIntent(href, deps),

@@ -1,4 +1,5 @@
 import { OUTSIDE_LOG_ID, previewScreen } from '../screens/previewPage';
+import type { IntentLaunch } from './intentAddress';
 import type { OutsideOpener } from './outsideOpener';
 
 // The schemes a phone with a browser, a dialler, a mail app and WhatsApp opens; the preview
@@ -46,13 +47,17 @@ function showToast(text: string): void {
   toastTimer = setTimeout(() => shown.remove(), TOAST_MS);
 }
 
-/** Adds the address to the frame's list; web addresses can be opened from there in a new tab. */
-function record(url: string): void {
+/**
+ * Adds the address to the frame's list, after what opens it when that is not the phone's app for
+ * the address; web addresses can be opened from there in a new tab.
+ */
+function record(url: string, how?: string): void {
   const log = document.getElementById(OUTSIDE_LOG_ID);
   if (!log) return;
   const item = document.createElement('li');
   item.className = 'preview-outside-entry';
   item.dataset.url = url;
+  if (how !== undefined) item.append(`${how}: `);
   const scheme = schemeOf(url);
   if (scheme === 'http:' || scheme === 'https:') {
     const link = document.createElement('a');
@@ -78,5 +83,18 @@ export const outsideOpener: OutsideOpener = {
     }
     record(url);
     showToast(`Opened outside: ${url}`);
+  },
+  // The preview's phone has no app beyond those of its schemes, so an intent naming another
+  // app's scheme or package finds nothing, and its fallbacks show.
+  async launchIntent({ data, packageName }: IntentLaunch) {
+    if (data === null || packageName !== null || !OPENABLE_SCHEMES.has(schemeOf(data))) {
+      throw new Error(`No app takes the intent for ${data ?? packageName}`);
+    }
+    record(data, 'Intent');
+    showToast(`Opened outside: ${data}`);
+  },
+  async openInCustomTab(url) {
+    record(url, 'Custom Tab');
+    showToast(`Opened in a Custom Tab: ${url}`);
   },
 };

@@ -1,12 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { renderWithProviders } from '../../test/render';
-import type { RootScreenProps, RootStackParamList } from '../app/navigation';
-import { ImageZoomDialog, ImageZoomRoute, imageZoomScreenOptions } from './ImageZoomDialog';
+import { dialogWindows, pressBack } from '../../test/storeApp';
+import { useImageZoom } from './imageZoom';
+import { ImageZoomDialog, ImageZoomDialogs } from './ImageZoomDialog';
+
+// The viewer's zoom lives in Reanimated's shared values; the library itself, run by Jest on the
+// JavaScript thread, draws it, where its mock would not (its mock is the app tests' default).
+jest.unmock('react-native-reanimated');
 
 const IMAGE_URL = 'https://store.test/media/shirt.jpg';
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -135,41 +141,138 @@ test.each([
   });
 });
 
-test('two pushes of the route open two dialogs, the second on top; close pops only it', async () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  // Two image messages in a row, as a page may post them.
-  function Store({ navigation }: RootScreenProps<'Store'>) {
-    const openTwo = () => {
-      navigation.push('ImageZoom', { imageUrl: IMAGE_URL, productName: 'First shirt' });
-      navigation.push('ImageZoom', { imageUrl: IMAGE_URL, productName: 'Second shirt' });
-    };
-    return <Button title="OPEN" onPress={openTwo} />;
-  }
-  renderWithProviders(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Store" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Store" component={Store} />
-        <Stack.Screen
-          name="ImageZoom"
-          component={ImageZoomRoute}
-          options={imageZoomScreenOptions}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
-  const captions = () =>
+test('the close icon stands on a 48 circle of black at 54 %, centred on it', async () => {
+  await renderDialog();
+  const backdrop = hiddenIcon('close-backdrop');
+  // The icon is 30 square: a 48 circle 9 out on every side shares its centre.
+  expect(backdrop).toHaveStyle({
+    position: 'absolute',
+    top: -9,
+    left: -9,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  });
+  expect(screen.getByLabelText('Close').props.hitSlop).toBe(9);
+  // Drawn first, so the icon lies on it; pressing it is pressing the button.
+  expect(
     screen
-      .getAllByTestId('zoom-caption', { includeHiddenElements: true })
-      .map((caption) => caption.props.children);
+      .getByLabelText('Close')
+      .children.map((child) => (child as { props: { testID?: string } }).props.testID),
+  ).toEqual(['close-backdrop', 'close-icon']);
+});
+
+describe('zoom gestures', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The viewer lays out 400 by 800, so its centre is (200, 400).
+  async function renderLaidOut() {
+    await renderDialog();
+    fireEvent(screen.getByTestId('zoom-frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+  }
+  const shown = () => getAnimatedStyle(screen.getByTestId('zoom-content')).transform;
+  const zoomed = (scale: number, x: number, y: number) => [
+    { translateX: x },
+    { translateY: y },
+    { scale },
+  ];
+  const doubleTap = async (x: number, y: number) => {
+    fireGestureHandler(getByGestureTestId('zoom-double-tap'), [
+      { state: State.BEGAN, x, y },
+      { state: State.ACTIVE, x, y },
+      { state: State.END, x, y },
+    ]);
+    await act(() => jest.advanceTimersByTime(1000));
+  };
+
+  test('a double tap zooms in about the tapped spot, and the next one back to fitted', async () => {
+    await renderLaidOut();
+    expect(shown()).toEqual(zoomed(1, 0, 0));
+
+    await doubleTap(300, 200);
+    expect(shown()).toEqual(zoomed(2.5, -150, 300));
+
+    await doubleTap(50, 60);
+    expect(shown()).toEqual(zoomed(1, 0, 0));
+  });
+
+  test('a pinch zooms about the fingers, and stops at 4', async () => {
+    await renderLaidOut();
+    fireGestureHandler(getByGestureTestId('zoom-pinch'), [
+      { state: State.BEGAN, scale: 1, focalX: 300, focalY: 400 },
+      { state: State.ACTIVE, scale: 1, focalX: 300, focalY: 400 },
+      { state: State.ACTIVE, scale: 2, focalX: 300, focalY: 400 },
+    ]);
+    await act(() => jest.advanceTimersByTime(100));
+    expect(shown()).toEqual(zoomed(2, -100, 0));
+
+    fireGestureHandler(getByGestureTestId('zoom-pinch'), [
+      { state: State.BEGAN, scale: 1, focalX: 300, focalY: 400 },
+      { state: State.ACTIVE, scale: 1, focalX: 300, focalY: 400 },
+      { state: State.ACTIVE, scale: 5, focalX: 300, focalY: 400 },
+      { state: State.END, scale: 5, focalX: 300, focalY: 400 },
+    ]);
+    await act(() => jest.advanceTimersByTime(100));
+    // Twice the fingers' spread of 5 would be 10; the spot under them still stays put.
+    expect(shown()).toEqual(zoomed(4, -300, 0));
+  });
+});
+
+test('two viewers open the second above the first; closing one leaves the other', async () => {
+  // Two image messages in a row, as a page may post them.
+  function Store() {
+    const { _showImageZoom, imageZooms } = useImageZoom();
+    const openTwo = () => {
+      _showImageZoom(IMAGE_URL, 'First shirt');
+      _showImageZoom(IMAGE_URL, 'Second shirt');
+    };
+    return (
+      <>
+        <Button title="OPEN" onPress={openTwo} />
+        <ImageZoomDialogs dialogs={imageZooms} />
+      </>
+    );
+  }
+  renderWithProviders(<Store />);
+  await settle();
+  const windows = () =>
+    dialogWindows().map((modal) =>
+      modal
+        .findAll((node) => node.props.testID === 'zoom-caption' && typeof node.type === 'string')
+        .map((caption) => caption.props.children),
+    );
 
   fireEvent.press(screen.getByText('OPEN'));
   await settle();
-  expect(captions()).toEqual(['First shirt', 'Second shirt']);
-  expect(screen.getByTestId('zoom-caption')).toHaveTextContent('Second shirt');
+  expect(windows()).toEqual([['First shirt'], ['Second shirt']]);
+  expect(screen.getAllByTestId('zoom-caption').at(-1)).toHaveTextContent('Second shirt');
 
-  fireEvent.press(screen.getByLabelText('Close'));
+  fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
   await settle();
-  expect(captions()).toEqual(['First shirt']);
-  expect(screen.getByTestId('zoom-caption')).toHaveTextContent('First shirt');
+  expect(windows()).toEqual([['First shirt']]);
+
+  await pressBack();
+  expect(windows()).toEqual([]);
+});
+
+test('each viewer is a see-through window drawn edge to edge, which back closes', async () => {
+  const close = jest.fn();
+  renderWithProviders(
+    <ImageZoomDialogs dialogs={[{ key: 1, imageUrl: IMAGE_URL, productName: 'Shirt', close }]} />,
+  );
+  await settle();
+  const [window] = dialogWindows();
+  expect(window?.props).toMatchObject({
+    visible: true,
+    transparent: true,
+    animationType: 'fade',
+    statusBarTranslucent: true,
+    navigationBarTranslucent: true,
+  });
+  await pressBack();
+  expect(close).toHaveBeenCalledTimes(1);
 });

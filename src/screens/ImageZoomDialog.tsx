@@ -1,24 +1,27 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image as AssetImage, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../app/navigation';
-import { addSystemBackListener } from './systemBack';
-import { clampPan, clampZoom } from './zoom';
+import type { OpenImageZoom } from './imageZoom';
+import { ViewerModal } from './viewerModal';
+import { panBy, toggleZoom, zoomAbout, type ViewerSize, type ZoomState } from './zoom';
 
 const BARRIER_COLOR = 'rgba(0,0,0,0.54)'; // 0x8A000000
 const SURFACE_COLOR = 'rgba(0,0,0,0.45)'; // 0x73000000
 const CAPTION_COLOR = 'rgba(0,0,0,0.54)'; // 0x8A000000
+// Material's scrim for an icon over an image: the white close icon stays visible on a light one.
+const CLOSE_BACKDROP_COLOR = 'rgba(0,0,0,0.54)'; // 0x8A000000
 const FAILED_ICON_COLOR = '#9E9E9E';
 const CLOSE_ICON_SIZE = 30;
+const CLOSE_TARGET_SIZE = 48;
 const FAILED_ICON_SIZE = 64;
-// Widens the 30 px icon to a 48 px touch target without moving the icon itself.
-const CLOSE_HIT_SLOP = (48 - CLOSE_ICON_SIZE) / 2;
+// Widens the 30 px icon to a 48 px touch target and backdrop without moving the icon itself.
+const CLOSE_OVERHANG = (CLOSE_TARGET_SIZE - CLOSE_ICON_SIZE) / 2;
+const ZOOM_ANIMATION = { duration: 250 };
 
 // White masks, tinted here, drawn by scripts/dialogIcons.ts.
 const closeIcon = require('../../assets/icons/close.png');
@@ -85,10 +88,11 @@ export function ImageZoomDialog({ imageUrl, productName, onClose }: ImageZoomDia
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={CLOSE_HIT_SLOP}
+          hitSlop={CLOSE_OVERHANG}
           onPress={onClose}
           style={styles.close}
         >
+          <View testID="close-backdrop" style={styles.closeBackdrop} />
           <AssetImage testID="close-icon" source={closeIcon} style={styles.closeIcon} />
         </Pressable>
         <View testID="zoom-caption-bar" style={styles.caption}>
@@ -108,38 +112,55 @@ export function ImageZoomDialog({ imageUrl, productName, onClose }: ImageZoomDia
 }
 
 /**
- * Pinch to zoom about the centre and pan, both kept in bounds: the content never leaves the
- * viewer and the zoom stays within its limits.
+ * Pinch to zoom about the fingers, pan, and double tap to zoom in and back out, all kept in
+ * bounds: the content never leaves the viewer and the zoom stays within its limits. The gestures
+ * sit on an untransformed frame, so they report points in the viewer's own coordinates.
  */
 function ZoomableView({ children }: { children: ReactNode }) {
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
+  const size = useSharedValue<ViewerSize>({ width: 0, height: 0 });
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
-  const start = useSharedValue({ scale: 1, x: 0, y: 0 });
 
-  const remember = () => {
+  const current = (): ZoomState => {
     'worklet';
-    start.value = { scale: scale.value, x: x.value, y: y.value };
+    return { scale: scale.value, x: x.value, y: y.value };
   };
-  const moveTo = (nextScale: number, nextX: number, nextY: number) => {
+  const show = (next: ZoomState) => {
     'worklet';
-    scale.value = nextScale;
-    x.value = clampPan(nextX, nextScale, width.value);
-    y.value = clampPan(nextY, nextScale, height.value);
+    scale.value = next.scale;
+    x.value = next.x;
+    y.value = next.y;
   };
 
   const pinch = Gesture.Pinch()
-    .onStart(remember)
-    .onUpdate((event) => {
-      moveTo(clampZoom(start.value.scale * event.scale), x.value, y.value);
+    .withTestId('zoom-pinch')
+    .onChange((event) => {
+      show(
+        zoomAbout(
+          current(),
+          scale.value * event.scaleChange,
+          event.focalX,
+          event.focalY,
+          size.value,
+        ),
+      );
     });
   const pan = Gesture.Pan()
+    .withTestId('zoom-pan')
     .averageTouches(true)
-    .onStart(remember)
-    .onUpdate((event) => {
-      moveTo(scale.value, start.value.x + event.translationX, start.value.y + event.translationY);
+    .onChange((event) => {
+      show(panBy(current(), event.changeX, event.changeY, size.value));
+    });
+  const doubleTap = Gesture.Tap()
+    .withTestId('zoom-double-tap')
+    .numberOfTaps(2)
+    .onEnd((event, tapped) => {
+      if (!tapped) return;
+      const next = toggleZoom(current(), event.x, event.y, size.value);
+      scale.value = withTiming(next.scale, ZOOM_ANIMATION);
+      x.value = withTiming(next.x, ZOOM_ANIMATION);
+      y.value = withTiming(next.y, ZOOM_ANIMATION);
     });
 
   const transform = useAnimatedStyle(() => ({
@@ -147,50 +168,31 @@ function ZoomableView({ children }: { children: ReactNode }) {
   }));
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, transform]}
+    <GestureDetector gesture={Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan))}>
+      <View
+        testID="zoom-frame"
+        collapsable={false}
+        style={StyleSheet.absoluteFill}
         onLayout={({ nativeEvent }) => {
-          width.value = nativeEvent.layout.width;
-          height.value = nativeEvent.layout.height;
+          size.value = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
         }}
       >
-        {children}
-      </Animated.View>
+        <Animated.View testID="zoom-content" style={[StyleSheet.absoluteFill, transform]}>
+          {children}
+        </Animated.View>
+      </View>
     </GestureDetector>
   );
 }
 
-/** The 'ImageZoom' route: the dialog over the store screen; closing pops it off the stack. */
-export function ImageZoomRoute({ route, navigation }: RootScreenProps<'ImageZoom'>) {
-  // The stack closes it on Android's back anyway; this brings the browser preview's back here too.
-  useEffect(
-    () =>
-      addSystemBackListener(() => {
-        navigation.goBack();
-        return true;
-      }),
-    [navigation],
-  );
-  return (
-    <ImageZoomDialog
-      imageUrl={route.params.imageUrl}
-      productName={route.params.productName}
-      onClose={() => navigation.goBack()}
-    />
-  );
+/** Every open viewer in a window of its own over the store screen, the newest on top. */
+export function ImageZoomDialogs({ dialogs }: { dialogs: readonly OpenImageZoom[] }) {
+  return dialogs.map(({ key, imageUrl, productName, close }) => (
+    <ViewerModal key={key} onClose={close}>
+      <ImageZoomDialog imageUrl={imageUrl} productName={productName} onClose={close} />
+    </ViewerModal>
+  ));
 }
-
-/**
- * A see-through modal over the store screen, without a header. Android draws the app edge to
- * edge, so the screen, and with it the barrier, also lies under the status and navigation bars.
- */
-export const imageZoomScreenOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'fade',
-  headerShown: false,
-  contentStyle: { backgroundColor: 'transparent' },
-};
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: BARRIER_COLOR },
@@ -199,6 +201,15 @@ const styles = StyleSheet.create({
   failedIcon: { width: FAILED_ICON_SIZE, height: FAILED_ICON_SIZE, tintColor: FAILED_ICON_COLOR },
   failedText: { color: 'white', marginTop: 16 },
   close: { position: 'absolute', top: 40, right: 16 },
+  closeBackdrop: {
+    position: 'absolute',
+    top: -CLOSE_OVERHANG,
+    left: -CLOSE_OVERHANG,
+    width: CLOSE_TARGET_SIZE,
+    height: CLOSE_TARGET_SIZE,
+    borderRadius: CLOSE_TARGET_SIZE / 2,
+    backgroundColor: CLOSE_BACKDROP_COLOR,
+  },
   closeIcon: { width: CLOSE_ICON_SIZE, height: CLOSE_ICON_SIZE, tintColor: 'white' },
   caption: {
     position: 'absolute',

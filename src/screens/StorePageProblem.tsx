@@ -22,7 +22,15 @@ export function StorePageProblem({
   const { colors } = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID={testID}>
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Velmora" />
+      {/* The logo is drawn on white: it sits on a white tile of its own, outlined as a card is. */}
+      <View style={[styles.logoTile, { borderColor: colors.outlineVariant }]} testID="logo-tile">
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="Velmora"
+        />
+      </View>
       <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
@@ -45,7 +53,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
-  logo: { width: 96, height: 96, marginBottom: 24 },
+  logoTile: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    borderWidth: 1,
+    overflow: 'hidden',
+    marginBottom: 24,
+  },
+  logo: { width: 112, height: 112 },
   title: { textAlign: 'center' },
   reason: { marginTop: 8, textAlign: 'center' },
   retry: { marginTop: 24 },

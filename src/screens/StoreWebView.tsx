@@ -17,7 +17,6 @@ type Handlers = Required<
     | 'onLoadProgress'
     | 'onError'
     | 'onShouldStartLoadWithRequest'
-    | 'onOpenWindow'
     | 'onMessage'
     | 'onRenderProcessGone'
   >
@@ -46,7 +45,7 @@ export function StoreWebView(props: StoreWebViewProps) {
         // Android reports history.pushState and hash changes through the same event, after the
         // page has loaded; only a real document load is still loading here.
         if (nativeEvent.loading) latest.current.onPageStarted();
-        else latest.current.onSameDocumentNavigation();
+        else latest.current.onSameDocumentNavigation(nativeEvent.url);
       },
       onLoadEnd: ({ nativeEvent }) => {
         track(nativeEvent);
@@ -61,9 +60,6 @@ export function StoreWebView(props: StoreWebViewProps) {
         latest.current.onResourceError({ code, description, url });
       },
       onShouldStartLoadWithRequest: ({ url }) => latest.current.onNavigationRequest(url),
-      onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
-        if (latest.current.onNavigationRequest(targetUrl)) load(targetUrl);
-      },
       onMessage: ({ nativeEvent }) =>
         latest.current.onMessage({ data: nativeEvent.data, origin: nativeEvent.url }),
       // Android stopped the renderer (usually for memory) or it crashed: this view is dead and
@@ -77,7 +73,7 @@ export function StoreWebView(props: StoreWebViewProps) {
         latest.current.onRendererGone();
       },
     }),
-    [track, load, markGone, forgetEntries, historyRef],
+    [track, markGone, forgetEntries, historyRef],
   );
 
   useImperativeHandle(
@@ -108,8 +104,12 @@ export function StoreWebView(props: StoreWebViewProps) {
       originWhitelist={ORIGIN_WHITELIST}
       javaScriptEnabled
       domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
+      // Chromium's own pop-up blocker: window.open works only from a tap in the page.
+      javaScriptCanOpenWindowsAutomatically={false}
+      // A new window (target=_blank, window.open) loads in this view, through the link policy.
+      // With multiple windows the library would make a hidden web view per pop-up, with a plain
+      // client that never handles a renderer loss, and Android kills the whole app on the next.
+      setSupportMultipleWindows={false}
       scalesPageToFit
       setBuiltInZoomControls
       setDisplayZoomControls={false}

@@ -1,14 +1,14 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../app/navigation';
-import { useBackPress, useSystemBackWhileFocused } from './backNavigation';
+import { useBackPress, useSystemBack } from './backNavigation';
 import { useBottomInsetScript } from './bottomInset';
 import { useCanGoBack } from './canGoBack';
 import { ExitDialog } from './ExitDialog';
 import { useExitQuestion } from './exitQuestion';
 import { useFullscreenVideo } from './fullscreenVideo';
-import { useShowImageZoom } from './imageZoom';
+import { useImageZoom } from './imageZoom';
+import { ImageZoomDialogs } from './ImageZoomDialog';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
 import { OfflineScreen, useOfflineScreen } from './offlineScreen';
@@ -29,41 +29,51 @@ const TOP_STRIP_HEIGHT = 37.8;
  * The store's website, full screen, with the app's loading cover, offline screen, bridge and back
  * handling. It starts under the splash, so its first page loads while the logo shows.
  */
-export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
+export function WebViewScreen() {
   useAppStatusBar();
   const _controller = useRef<WebViewController>(null);
-  const firstAddress = useStoreLinks(_controller);
-  const { _isLoading, showCover, hideCover } = useLoadingCover();
-  const { failure, showFailure, clearFailure, retry } = useOfflineScreen({
+  const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
+  const firstAddress = useStoreLinks(_controller, closeExitQuestion);
+  const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
+  const { failure, retryFailing, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
     showCover,
   });
   const { _canGoBack, refreshCanGoBack, forgetCanGoBack } = useCanGoBack(_controller);
   const runBottomInsetScript = useBottomInsetScript(_controller);
   const fullscreen = useFullscreenVideo(_controller);
+  const { forgetFullscreen } = fullscreen;
+  const navigationPolicy = useNavigationPolicy(_controller);
+  const { onPageStarted: policyOnPageStarted } = navigationPolicy;
+  const onNewDocument = useCallback(() => {
+    forgetFullscreen();
+    policyOnPageStarted();
+  }, [forgetFullscreen, policyOnPageStarted]);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
-    showCover,
+    coverNewDocument,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
-    onNewDocument: fullscreen.forgetFullscreen,
+    onNewDocument,
     showFailure,
     clearFailure,
+    takeAppAddressFailure: navigationPolicy.onLoadFailed,
+    onHistoryEntry: navigationPolicy.onHistoryEntry,
   });
-  const _showImageZoom = useShowImageZoom(navigation);
+  const { _showImageZoom, imageZooms } = useImageZoom();
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
+    onUserActivation: navigationPolicy.onUserActivation,
+    onPageShown: hideCover,
   });
-  const _handleNavigationRequest = useNavigationPolicy(_controller);
-  const { forgetFullscreen } = fullscreen;
+  const _handleNavigationRequest = navigationPolicy.onNavigationRequest;
   const forgetLostView = useCallback(() => {
     forgetFullscreen();
     forgetCanGoBack();
   }, [forgetFullscreen, forgetCanGoBack]);
   const renderer = useRendererRecovery(_controller, forgetLostView);
-  const { _showExitDialog, exitDialog } = useExitQuestion();
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({
     controllerRef: _controller,
@@ -74,7 +84,7 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
     leaveFullscreen: fullscreen.leaveFullscreen,
   });
   const splashShown = useSplashShown();
-  useSystemBackWhileFocused(_handleBackPress, !splashShown);
+  useSystemBack(_handleBackPress, !splashShown);
 
   return (
     <View style={styles.page}>
@@ -96,10 +106,11 @@ export function WebViewScreen({ navigation }: RootScreenProps<'Store'>) {
         ) : failure ? (
           <OfflineScreen failure={failure} onRetry={retry} />
         ) : (
-          _isLoading && <LoadingCover />
+          (_isLoading || retryFailing) && <LoadingCover />
         )}
       </View>
       <ExitDialog {...exitDialog} />
+      <ImageZoomDialogs dialogs={imageZooms} />
     </View>
   );
 }

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { addSystemBackListener } from './systemBack';
 import type { WebViewController } from './webViewController';
@@ -12,14 +11,15 @@ interface BackNavigation {
   refreshCanGoBack(): Promise<void>;
   showExitDialog(): Promise<boolean>;
   exitApp(): void;
-  /** Asks the page to leave full screen; false when nothing is full screen. */
+  /** Asks the page to leave full screen; false when back should act as back. */
   leaveFullscreen(): boolean;
 }
 
 /**
- * What back does on the store screen: while a video is full screen, only leave full screen; else
- * one step back in the page history while there is one, otherwise the exit question. History
- * steps are not merged: a second press inside the settling time steps back too.
+ * What back does on the store screen: while a video is full screen, only leave full screen (once:
+ * a page that stays full screen does not hold back a second press); else one step back in the
+ * page history while there is one, otherwise the exit question. History steps are not merged: a
+ * second press inside the settling time steps back too.
  */
 export function useBackPress({
   controllerRef,
@@ -50,20 +50,16 @@ export function useBackPress({
 }
 
 /**
- * Holds the system back action only while the screen is on top, so a dialog over it hears back,
- * and not while `enabled` is false (under the splash, back does what Android does by default).
+ * Holds the system back action while `enabled` (under the splash, back does what Android does by
+ * default). A dialog in a window of its own (the image viewer) takes Android's back before it
+ * gets here; one drawn in the app's window (the exit question) listens later, so it is asked first.
  */
-export function useSystemBackWhileFocused(
-  handleBackPress: () => Promise<void>,
-  enabled = true,
-): void {
-  useFocusEffect(
-    useCallback(() => {
-      if (!enabled) return undefined;
-      return addSystemBackListener(() => {
-        void handleBackPress();
-        return true;
-      });
-    }, [handleBackPress, enabled]),
-  );
+export function useSystemBack(handleBackPress: () => Promise<void>, enabled = true): void {
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return addSystemBackListener(() => {
+      void handleBackPress();
+      return true;
+    });
+  }, [handleBackPress, enabled]);
 }

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 /**
  * The exit question as a promise. While the dialog is open, asking again returns the same
- * promise, so one dialog answers every press that asked.
+ * promise, so one dialog answers every press that asked. `closeExitQuestion` takes the question
+ * away as "Cancel" would, for when the shopper has moved on without answering.
  */
 export function useExitQuestion() {
   const [visible, setVisible] = useState(false);
@@ -24,5 +25,9 @@ export function useExitQuestion() {
     question?.resolve(exit);
   }, []);
 
-  return { _showExitDialog, exitDialog: { visible, onResult } };
+  const closeExitQuestion = useCallback(() => {
+    if (pending.current) onResult(false);
+  }, [onResult]);
+
+  return { _showExitDialog, closeExitQuestion, exitDialog: { visible, onResult } };
 }

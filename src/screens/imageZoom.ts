@@ -1,12 +1,24 @@
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import type { RootScreenProps } from '../app/navigation';
+export interface OpenImageZoom {
+  key: number;
+  imageUrl: string;
+  productName: string;
+  /** Closes this viewer only; the same function for as long as it is open. */
+  close(): void;
+}
 
-/** Opens the image zoom dialog over the store screen; nobody waits for it. */
-export function useShowImageZoom(navigation: RootScreenProps<'Store'>['navigation']) {
-  return useCallback(
-    (imageUrl: string, productName: string) =>
-      navigation.push('ImageZoom', { imageUrl, productName }),
-    [navigation],
-  );
+/**
+ * The image viewers open over the store screen, oldest first: each image message opens one more,
+ * above those already open. Nobody waits for one to close.
+ */
+export function useImageZoom() {
+  const [imageZooms, setImageZooms] = useState<readonly OpenImageZoom[]>([]);
+  const nextKey = useRef(0);
+  const _showImageZoom = useCallback((imageUrl: string, productName: string) => {
+    const key = nextKey.current++;
+    const close = () => setImageZooms((open) => open.filter((viewer) => viewer.key !== key));
+    setImageZooms((open) => [...open, { key, imageUrl, productName, close }]);
+  }, []);
+  return { _showImageZoom, imageZooms };
 }

@@ -1,11 +1,14 @@
 import { useCallback, useRef, useState, type ComponentRef, type Ref, type RefObject } from 'react';
-import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewProps } from 'react-native-webview';
+// The module the library's own Android component imports (the package's `react-native` entry is
+// its src/): a second copy of it would register the native view's name twice and stop the app.
 import RNCWebView, {
   Commands,
   type NativeProps,
-} from 'react-native-webview/lib/RNCWebViewNativeComponent';
+} from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 type NativeHandle = ComponentRef<typeof RNCWebView>;
+type WebViewNativeConfig = NonNullable<WebViewProps['nativeConfig']>;
 
 interface NativeView {
   /** A new key replaces the native view. */

@@ -7,7 +7,8 @@ import type { WebViewController } from './webViewController';
 
 interface PageEventSteps {
   controllerRef: RefObject<WebViewController | null>;
-  showCover(): void;
+  /** Covers the document that starts, until it has drawn. */
+  coverNewDocument(): void;
   hideCover(): void;
   refreshCanGoBack(): Promise<void>;
   runBottomInsetScript(): void;
@@ -15,37 +16,51 @@ interface PageEventSteps {
   onNewDocument(): void;
   showFailure(report: LoadErrorReport): void;
   clearFailure(): void;
+  /** Takes a failed load of another app's address; true when it was one. */
+  takeAppAddressFailure(report: LoadErrorReport): boolean;
+  /** A history entry without a new document was entered, at this address when known. */
+  onHistoryEntry(url: string | undefined): void;
 }
 
 /** What the store screen does at each page event of its web view. */
 export function usePageEvents({
   controllerRef,
-  showCover,
+  coverNewDocument,
   hideCover,
   refreshCanGoBack,
   runBottomInsetScript,
   onNewDocument,
   showFailure,
   clearFailure,
+  takeAppAddressFailure,
+  onHistoryEntry,
 }: PageEventSteps) {
   const onPageStarted = useCallback(() => {
     onNewDocument();
     clearFailure();
-    showCover();
-  }, [onNewDocument, clearFailure, showCover]);
+    coverNewDocument();
+  }, [onNewDocument, clearFailure, coverNewDocument]);
 
-  // A failed load takes the cover away too; the app's offline screen stands in its place.
+  // A failed load takes the cover away too; the app's offline screen stands in its place, except
+  // for another app's address, which was never the store's to reach.
   const onResourceError = useCallback(
     (report: LoadErrorReport) => {
       hideCover();
-      showFailure(report);
+      if (!takeAppAddressFailure(report)) showFailure(report);
     },
-    [hideCover, showFailure],
+    [hideCover, showFailure, takeAppAddressFailure],
   );
 
-  const onSameDocumentNavigation = useCallback(() => void refreshCanGoBack(), [refreshCanGoBack]);
+  const onSameDocumentNavigation = useCallback(
+    (url?: string) => {
+      void refreshCanGoBack();
+      onHistoryEntry(url);
+    },
+    [refreshCanGoBack, onHistoryEntry],
+  );
 
-  // Android may report one page as finished more than once; every step here may repeat.
+  // Android may report one page as finished more than once; every step here may repeat. The
+  // cover has usually gone already, when the page reported that it had drawn.
   const onPageFinished = useCallback(() => {
     hideCover();
     void refreshCanGoBack();

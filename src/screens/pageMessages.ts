@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { createChannelHandlers } from '../bridge/channelHandlers';
 import { createPageMessageDispatcher } from '../bridge/pageMessageDispatcher';
-import { channelBootstrapScript } from '../bridge/pageScripts';
+import { channelBootstrapScript, pageShownScript } from '../bridge/pageScripts';
 import { share } from '../bridge/shareSheet';
 import { storeHomeUrl, trustedOrigins } from '../config';
 
@@ -13,27 +13,42 @@ const channelSecret = Array.from(getRandomBytes(16), (byte) =>
   byte.toString(16).padStart(2, '0'),
 ).join('');
 
-/** Installs the channel objects, with this run's secret, in a page. */
-export const bootstrapScript = channelBootstrapScript(channelSecret);
+/**
+ * Installs the channel objects, with this run's secret, in a page, and has the page say when it
+ * has drawn its content.
+ */
+export const bootstrapScript =
+  channelBootstrapScript(channelSecret) + pageShownScript(channelSecret);
 
 interface PageMessageActions {
   showImageZoom(imageUrl: string, productName: string): void;
   onFullscreenChange(fullscreen: boolean): void;
+  onUserActivation(active: boolean): void;
+  onPageShown(): void;
 }
 
 /** The one entry for everything pages post: checks the sender and hands on to its channel. */
 export function usePageMessageDispatcher({
   showImageZoom,
   onFullscreenChange,
+  onUserActivation,
+  onPageShown,
 }: PageMessageActions) {
   return useMemo(
     () =>
       createPageMessageDispatcher({
         trustedOrigins,
         secret: channelSecret,
-        handlers: createChannelHandlers({ storeHomeUrl, showImageZoom, share, onFullscreenChange }),
+        handlers: createChannelHandlers({
+          storeHomeUrl,
+          showImageZoom,
+          share,
+          onFullscreenChange,
+          onUserActivation,
+          onPageShown,
+        }),
         development: __DEV__,
       }),
-    [showImageZoom, onFullscreenChange],
+    [showImageZoom, onFullscreenChange, onUserActivation, onPageShown],
   );
 }

@@ -1,7 +1,8 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { storeHomeUrl, trustedOrigins } from '../config';
 import { decideIncomingLink } from '../routing/incomingLinks';
+import { withoutCredentials } from '../webAddress';
 import { addLinkListener, getOpeningLink } from './appLinks';
 import type { WebViewController } from './webViewController';
 
@@ -9,16 +10,22 @@ import type { WebViewController } from './webViewController';
 function storeAddressOf(link: string): string | null {
   const decision = decideIncomingLink(link, trustedOrigins);
   if (decision.action === 'load') return decision.url;
-  console.log(`Ignored the link ${link} that opened the app: ${decision.reason}.`);
+  console.log(
+    `Ignored the link ${withoutCredentials(link, 'userInfo')} that opened the app: ${decision.reason}.`,
+  );
   return null;
 }
 
 /**
  * Store links that open the app: the first page is the address the app was started with when
  * that is a store page, else the home page (undefined until Android has answered); a link that
- * arrives while the app runs loads in the web view.
+ * arrives while the app runs loads in the web view, and `onStoreLinkArrived` runs (the shopper
+ * has moved on from whatever the screen was asking).
  */
-export function useStoreLinks(controllerRef: RefObject<WebViewController | null>) {
+export function useStoreLinks(
+  controllerRef: RefObject<WebViewController | null>,
+  onStoreLinkArrived: () => void,
+) {
   const [firstAddress, setFirstAddress] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -35,6 +42,11 @@ export function useStoreLinks(controllerRef: RefObject<WebViewController | null>
     };
   }, []);
 
+  const latestArrived = useRef(onStoreLinkArrived);
+  useLayoutEffect(() => {
+    latestArrived.current = onStoreLinkArrived;
+  });
+
   useEffect(
     () =>
       addLinkListener((link) => {
@@ -43,6 +55,7 @@ export function useStoreLinks(controllerRef: RefObject<WebViewController | null>
         // A link that comes before the web view exists becomes its first page.
         if (controllerRef.current) controllerRef.current.loadUrl(address);
         else setFirstAddress(address);
+        latestArrived.current();
       }),
     [controllerRef],
   );

@@ -22,8 +22,11 @@ export interface StoreWebViewProps {
   bootstrapScript: string;
   /** A new document starts loading. */
   onPageStarted(): void;
-  /** The history changed without a new document (pushState, hash change). */
-  onSameDocumentNavigation(): void;
+  /**
+   * The history changed without a new document (pushState, hash change, an error page), to the
+   * entry at `url` where the platform tells it.
+   */
+  onSameDocumentNavigation(url?: string): void;
   /** A document finished loading; may be reported more than once for one document. */
   onPageFinished(): void;
   /** A network-level failure of the main document, as the platform reports it. */

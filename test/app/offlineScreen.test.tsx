@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { velmoraTheme } from '../../src/app/theme';
 
 import { network } from '../networkDouble';
 import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';
@@ -17,6 +19,27 @@ const fail = (description: string, code: number) =>
 const tryAgain = () => act(() => fireEvent.press(screen.getByText('Try again')));
 
 describe('offline screen', () => {
+  it('names another site by its host when its page cannot be reached', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await act(() => currentWebView().navigate('https://partner.example/lookbook'));
+    await fail('net::ERR_CONNECTION_REFUSED', -6);
+
+    expect(screen.getByRole('header', { name: "Can't reach this page" })).toBeOnTheScreen();
+    expect(screen.getByText('partner.example did not accept the connection.')).toBeOnTheScreen();
+    expect(screen.queryByText("Can't reach the store")).toBeNull();
+  });
+
+  it('still names the store for a page of the www. twin', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await act(() => currentWebView().navigate('https://www.store.test/cart'));
+    await fail('net::ERR_CONNECTION_TIMED_OUT', -8);
+
+    expect(screen.getByRole('header', { name: "Can't reach the store" })).toBeOnTheScreen();
+    expect(screen.getByText('The store took too long to answer.')).toBeOnTheScreen();
+  });
+
   // Android's codes and Chromium's texts, as react-native-webview passes them on.
   it.each([
     [
@@ -99,17 +122,46 @@ describe('offline screen', () => {
     expect(cover()).toBeOnTheScreen();
     expect(view.loads.at(-1)).toBe(`${STORE}p/2`);
 
-    // Still failing: the screen comes back.
+    // Still failing, at once: the cover shows that it tried, then the screen comes back.
     await fail('net::ERR_CONNECTION_RESET', -7);
+    expect(offlineScreen()).toBeNull();
+    expect(cover()).toBeOnTheScreen();
+    await advance(999);
+    expect(cover()).toBeOnTheScreen();
+    await advance(1);
     expect(screen.getByText('The connection to the store broke off.')).toBeOnTheScreen();
     expect(cover()).toBeNull();
 
+    // A failure that takes longer than that shows at once.
+    await tryAgain();
+    await advance(5000);
+    expect(cover()).toBeOnTheScreen();
+    await fail('net::ERR_CONNECTION_TIMED_OUT', -8);
+    expect(screen.getByText('The store took too long to answer.')).toBeOnTheScreen();
+    expect(cover()).toBeNull();
+
+    // A load that works is not held back.
     await tryAgain();
     await webView.loadPending();
     expect(offlineScreen()).toBeNull();
     expect(cover()).toBeNull();
     expect(view.url).toBe(`${STORE}p/2`);
-    expect(view.loads.filter((url) => url === `${STORE}p/2`)).toHaveLength(3);
+    expect(view.loads.filter((url) => url === `${STORE}p/2`)).toHaveLength(4);
+  });
+
+  it('"Try again" while still offline shows the cover while it tries, then the reason again', async () => {
+    await renderStoreScreen();
+    await act(() => network.set('offline'));
+    await fail('net::ERR_INTERNET_DISCONNECTED', -2);
+
+    await tryAgain();
+    await fail('net::ERR_INTERNET_DISCONNECTED', -2);
+    expect(cover()).toBeOnTheScreen();
+    expect(offlineScreen()).toBeNull();
+    await advance(1000);
+    expect(screen.getByRole('header', { name: "You're offline" })).toBeOnTheScreen();
+    expect(screen.getByText('The phone has no internet connection.')).toBeOnTheScreen();
+    expect(cover()).toBeNull();
   });
 
   it('tries again by itself when the network comes back, once', async () => {
@@ -132,6 +184,7 @@ describe('offline screen', () => {
 
     // The store itself is down: more reports of a working network do not retry in a loop.
     await fail('net::ERR_CONNECTION_REFUSED', -6);
+    await advance(1000);
     await act(() => network.set('online'));
     expect(view.loads).toHaveLength(loads + 1);
     expect(screen.getByText("Can't reach the store")).toBeOnTheScreen();
@@ -163,5 +216,38 @@ describe('offline screen', () => {
     await fail('net::ERR_CONNECTION_TIMED_OUT', -8);
     await pressBack();
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
+  });
+});
+
+describe('the screens in place of the store page', () => {
+  const offline = async () => {
+    await renderStoreScreen();
+    await fail('net::ERR_INTERNET_DISCONNECTED', -2);
+    return screen.getByTestId('offline-screen');
+  };
+  const stopped = async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.renderProcessGone();
+    await webView.renderProcessGone();
+    return screen.getByTestId('store-page-problem');
+  };
+
+  // The logo is drawn on white, which on the theme's tinted background would show as a bare
+  // square of another white.
+  it.each([
+    ['offline', offline],
+    ['stopped', stopped],
+  ])('the %s screen shows the logo on an outlined white tile', async (_, open) => {
+    const page = await open();
+    expect(page).toHaveStyle({ backgroundColor: velmoraTheme.colors.background });
+    const tile = within(page).getByTestId('logo-tile');
+    expect(tile).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+      borderColor: velmoraTheme.colors.outlineVariant,
+      borderWidth: 1,
+      borderRadius: 28,
+    });
+    expect(within(tile).getByLabelText('Velmora')).toBeOnTheScreen();
   });
 });

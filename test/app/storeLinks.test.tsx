@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { version } from '../../package.json';
 import { appLinks } from '../linkingDouble';
+import { customTabPages } from '../outsideAppsDouble';
 import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, webViews } from '../webViewDouble';
 
@@ -70,6 +72,60 @@ describe('store links that open the app', () => {
     expect(log).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['https://shopper:secret@store.test/account', 'https://***@store.test/account'],
+    ['https:shopper:secret@store.test/account', 'https:***@store.test/account'],
+    ['https://shopper:secret@evil.example/', 'https://***@evil.example/'],
+    ['https://shopper:secret@bad host/', 'https://***@bad host/'],
+  ])('logs an ignored link %s without its credentials', async (link, shown) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.loadPending();
+    const before = [...currentWebView().loads];
+
+    await send(link);
+
+    expect(currentWebView().loads).toEqual(before);
+    expect(log.mock.calls).toEqual([[expect.stringContaining(`Ignored the link ${shown} `)]]);
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/shopper|secret/);
+  });
+
+  it('ignores a blob: address of the store, which names no page', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.loadPending();
+    const before = [...currentWebView().loads];
+
+    await send('blob:https://store.test/0b7c6bd4-5a1e-4d8b-9b0e-2f4c1d1e9a7f');
+
+    expect(currentWebView().loads).toEqual(before);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the exit question when a store link arrives, and back then steps back', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderStoreScreen();
+    await webView.loadPending();
+    await pressBack();
+    expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
+
+    // A link the app ignores leaves the question to the shopper.
+    await send('https://other.example/');
+    expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
+
+    await send('https://store.test/products/silk-dress');
+    await advance(500);
+    expect(screen.queryByText('Do you want to exit Velmora?')).toBeNull();
+    await webView.loadPending();
+    expect(currentWebView().url).toBe('https://store.test/products/silk-dress');
+
+    await pressBack();
+    expect(currentWebView().goBackCount).toBe(1);
+    expect(screen.queryByText('Do you want to exit Velmora?')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   it('loads a link that arrives while the offline screen shows, which then goes', async () => {
     await renderStoreScreen();
     await act(() => currentWebView().fail('net::ERR_INTERNET_DISCONNECTED', -2));
@@ -80,6 +136,41 @@ describe('store links that open the app', () => {
     expect(screen.queryByTestId('offline-screen')).toBeNull();
     expect(currentWebView().url).toBe('https://store.test/products/wool-scarf');
   });
+});
+
+describe('sign-in with Google, Apple or Facebook', () => {
+  // The store's sign-in button leads, by the store's own redirect, to the provider's page; the
+  // provider sends the shopper back to the store's callback, which Android hands to the app.
+  it.each([
+    ['Google', 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1&state=s1'],
+    ['Apple', 'https://appleid.apple.com/auth/authorize?client_id=velmora&state=s1'],
+    ['Facebook', 'https://www.facebook.com/v19.0/dialog/oauth?client_id=1&state=s1'],
+  ])(
+    "opens %s's page in a Custom Tab, and loads the store's callback from the App Link in the web view",
+    async (_provider, signIn) => {
+      await renderStoreScreen();
+      await webView.loadPending();
+      await webView.follow(`${STORE}account/login`);
+      const view = currentWebView();
+
+      // The shopper taps the store's sign-in button; the store redirects to the provider.
+      await act(() => void view.navigate(`${STORE}auth/start`));
+      await webView.userActivation();
+      await expect(webView.follow(signIn)).resolves.toBe(false);
+      await act(async () => {});
+      expect(customTabPages.map(({ url }) => url)).toEqual([signIn]);
+      expect(view.url).toBe(`${STORE}account/login`);
+
+      // The tab is still open when the link arrives. expo-web-browser cannot close it on Android
+      // (its module has no dismissBrowser); it runs in the app's task, so Android's delivery of
+      // the link to the single-task activity clears it.
+      const callback = 'https://store.test/auth/callback?code=c1&state=s1';
+      await send(callback);
+      await webView.loadPending();
+      expect(view.url).toBe(callback);
+      expect(webViews).toHaveLength(1);
+    },
+  );
 });
 
 describe('user agent', () => {

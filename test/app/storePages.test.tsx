@@ -8,6 +8,7 @@ import {
   EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_CHANNEL,
   PAGE_ADAPTATION_SCRIPT,
+  pageShownScript,
 } from '../../src/bridge/pageScripts';
 import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView } from '../webViewDouble';
@@ -16,6 +17,8 @@ import { currentWebView } from '../webViewDouble';
 // the app's own channel objects would.
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
 const SECRET = 'ab'.repeat(16);
+// What runs into every page at its start: the channels, and the report that it has drawn.
+const PAGE_START_SCRIPT = channelBootstrapScript(SECRET) + pageShownScript(SECRET);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -37,13 +40,11 @@ describe('page finish', () => {
     await renderStoreScreen();
     // The strip under the status bar keeps its height whatever the bar's.
     expect(screen.getByTestId('top-strip')).toHaveStyle({ height: 37.8 });
-    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(
-      channelBootstrapScript(SECRET),
-    );
+    expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(PAGE_START_SCRIPT);
 
     await webView.loadPending();
     const { scripts } = currentWebView();
-    expect(scripts).toEqual([channelBootstrapScript(SECRET), PAGE_ADAPTATION_SCRIPT]);
+    expect(scripts).toEqual([PAGE_START_SCRIPT, PAGE_ADAPTATION_SCRIPT]);
     await advance(16);
     expect(scripts[2]).toEqual(bottomInsetScript(24));
   });
@@ -75,6 +76,30 @@ describe('page messages', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     await advance(1000);
     expect(screen.queryByTestId('zoom-caption')).toBeNull();
+  });
+
+  it('opens two viewers for two image messages; back closes the upper, then the lower, then asks', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    for (const productName of ['Canvas bag', 'Linen shirt']) {
+      await post('ImageZoom', JSON.stringify({ imageUrl: `${STORE}img/1.jpg`, productName }));
+    }
+    await act(async () => {});
+    const captions = () =>
+      screen
+        .getAllByTestId('zoom-caption', { includeHiddenElements: true })
+        .map((caption) => caption.props.children);
+    expect(captions()).toEqual(['Canvas bag', 'Linen shirt']);
+
+    await pressBack();
+    expect(captions()).toEqual(['Canvas bag']);
+    await pressBack();
+    expect(screen.queryByTestId('zoom-caption')).toBeNull();
+    // The viewers took those presses; the store screen hears only the next one.
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(currentWebView().goBackCount).toBe(0);
+    await pressBack();
+    expect(screen.getByText('Exit App')).toBeOnTheScreen();
   });
 
   it('opens the share sheet with the composed text and subject', async () => {
@@ -130,6 +155,32 @@ describe('back during full-screen video', () => {
     await pressBack();
     expect(view.goBackCount).toBe(1);
   });
+
+  // A page can make the app believe a video is full screen (as it could before the bootstrap
+  // counted only the browser's own changes); back still never does nothing twice in a row.
+  it.each([
+    ['steps back in the history', onSecondPage, () => expect(currentWebView().goBackCount).toBe(1)],
+    [
+      'asks to exit on the first page',
+      async () => {
+        await renderStoreScreen();
+        await webView.loadPending();
+      },
+      () => expect(screen.getByText('Exit App')).toBeOnTheScreen(),
+    ],
+  ])(
+    'when the page stays full screen after one back, the next back %s',
+    async (_case, arrive, backActed) => {
+      await arrive();
+      await fullscreen(true);
+      await pressBack();
+      await advance(1000);
+      await pressBack();
+      backActed();
+      const exits = currentWebView().scripts.filter((script) => script === EXIT_FULLSCREEN_SCRIPT);
+      expect(exits).toHaveLength(1);
+    },
+  );
 
   it('does not ask to exit on the first page while a video is full screen', async () => {
     await renderStoreScreen();

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, StatusBar, useColorScheme } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StatusBar, useColorScheme } from 'react-native';
 
 import { velmoraTheme } from '../../src/app/theme';
 import { PAGE_ADAPTATION_SCRIPT } from '../../src/bridge/pageScripts';
+import { phone, started, viewingApp } from '../outsideAppsDouble';
 import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, webViews } from '../webViewDouble';
 
@@ -107,6 +108,46 @@ describe('loading cover', () => {
     expect(cover()).toBeNull();
   });
 
+  it('goes when the new page has drawn, before it finishes; the finish still adapts the page', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    await act(() => void currentWebView().navigate(`${STORE}p/1`));
+    await webView.pageStarted();
+    expect(cover()).toBeOnTheScreen();
+    const scripts = currentWebView().scripts.length;
+
+    // A tracker still loading keeps the page from finishing; it has drawn all the same.
+    await webView.pageShown();
+    expect(cover()).toBeNull();
+    expect(currentWebView().scripts).toHaveLength(scripts);
+
+    await webView.pageFinished();
+    expect(cover()).toBeNull();
+    expect(currentWebView().scripts.slice(scripts)).toContain(PAGE_ADAPTATION_SCRIPT);
+  });
+
+  it('goes at the latest three seconds after a page started that neither draws nor finishes', async () => {
+    await renderStoreScreen();
+    // Before the first page starts (a slow name lookup, a slow server) the cover stays.
+    await advance(10_000);
+    expect(cover()).toBeOnTheScreen();
+
+    await webView.pageStarted();
+    await advance(2999);
+    expect(cover()).toBeOnTheScreen();
+    await advance(1);
+    expect(cover()).toBeNull();
+
+    // Each new page gets the whole time again, counted from its own start.
+    await act(() => void currentWebView().navigate(`${STORE}p/1`));
+    await advance(2000);
+    await webView.pageStarted();
+    await advance(2999);
+    expect(cover()).toBeOnTheScreen();
+    await advance(1);
+    expect(cover()).toBeNull();
+  });
+
   it('goes at the first network error, and a second finish report does no harm', async () => {
     await renderStoreScreen();
     await webView.pageStarted();
@@ -173,27 +214,40 @@ describe('web view', () => {
     expect(screen.getByText('Do you want to exit Velmora?')).toBeOnTheScreen();
   });
 
-  it('hands an app scheme to the phone instead of loading it', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  it('hands an app scheme to the phone instead of loading it, as a link from the web', async () => {
+    phone.install([
+      viewingApp('com.google.android.apps.messaging', (url) => url.startsWith('sms:')),
+    ]);
     await renderStoreScreen();
     await webView.loadPending();
     expect(await webView.follow('sms:+15550100?body=Hi')).toBe(false);
-    expect(openURL.mock.calls).toEqual([['sms:+15550100?body=Hi']]);
+    // A tapped link: the page has user activation when the app asks.
+    await webView.userActivation();
+    await act(async () => {});
+    expect(started).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        params: expect.objectContaining({
+          category: 'android.intent.category.BROWSABLE',
+          data: 'sms:+15550100?body=Hi',
+        }),
+      },
+    ]);
     expect(currentWebView().loads).toEqual([STORE]);
   });
 
   it("loads an intent's web fallback in the web view when its app is missing", async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-      throw new Error(`No Activity found to handle Intent { dat=${url} }`);
-    });
     await renderStoreScreen();
     await webView.loadPending();
     const fallback = `${STORE}partner/scan`;
-    const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    const intent = `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
     expect(await webView.follow(intent)).toBe(false);
+    await webView.userActivation();
     await act(async () => {});
-    expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+    expect(started.map(({ params }) => [params.data, params.packageName])).toEqual([
+      ['zxing://scan/', 'com.google.zxing.client.android'],
+    ]);
     expect(currentWebView().loads).toEqual([STORE, fallback]);
   });
 
@@ -232,7 +286,7 @@ describe('web view', () => {
     expect(screen.queryByText('The store page stopped')).toBeNull();
   });
 
-  it('answers navigation requests at once and loads allowed new windows in place', async () => {
+  it('answers navigation requests at once and loads tapped new windows in place', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderStoreScreen();
     await webView.loadPending();
@@ -240,9 +294,9 @@ describe('web view', () => {
     expect(await webView.follow(`${STORE}p/2`)).toBe(true);
     expect(await webView.follow('tel:+15550100')).toBe(false);
 
-    await webView.openWindow('mailto:a@b.test');
+    await webView.openWindow('mailto:a@b.test', { userGesture: true });
     expect(view.loads).toEqual([STORE, `${STORE}p/2`]);
-    await webView.openWindow(`${STORE}lookbook`);
+    await webView.openWindow(`${STORE}lookbook`, { userGesture: true });
     expect(view.loads).toEqual([STORE, `${STORE}p/2`, `${STORE}lookbook`]);
   });
 
@@ -252,15 +306,15 @@ describe('web view', () => {
     const view = currentWebView();
     const sizeGuide = `${STORE}size-guide`;
 
-    await webView.openWindow(sizeGuide);
+    await webView.openWindow(sizeGuide, { userGesture: true });
     await webView.loadPending();
     await pressBack();
     await webView.loadPending();
     await advance(100);
     expect(view.url).toBe(STORE);
-    await webView.openWindow(sizeGuide);
+    await webView.openWindow(sizeGuide, { userGesture: true });
     await webView.loadPending();
-    await webView.openWindow(sizeGuide);
+    await webView.openWindow(sizeGuide, { userGesture: true });
 
     expect(view.loads).toEqual([STORE, sizeGuide, STORE, sizeGuide, sizeGuide]);
   });

@@ -69,6 +69,7 @@ beforeEach(async () => {
       showImageZoom: (imageUrl, productName) => dialogs.push([imageUrl, productName]),
       share: (content) => shares.push(content),
       onFullscreenChange: () => {},
+      onPageShown: () => {},
     }),
     development: true,
   });

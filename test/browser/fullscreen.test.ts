@@ -140,3 +140,22 @@ describe('full-screen reports', () => {
     await expect(fullscreenReports()).resolves.toEqual([]);
   });
 });
+
+describe('a page that only pretends', () => {
+  // A page's own document.fullscreenElement and a fullscreenchange it dispatches itself.
+  const pretend = () =>
+    page.evaluate(() => {
+      Object.defineProperty(document, 'fullscreenElement', {
+        get: () => document.body,
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('fullscreenchange'));
+    });
+
+  it("reports nothing, and the browser's own changes still as they are", async () => {
+    await pretend();
+
+    await expect(reportsAfter(() => page.click('#go'), 1)).resolves.toEqual(['true']);
+    await expect(reportsAfter(() => page.click('#leave'), 2)).resolves.toEqual(['true', 'false']);
+  });
+});

@@ -46,12 +46,15 @@ describe('links on the store pages', () => {
     expect(storeFrame().url()).toBe(`${preview.origin}/`);
   });
 
-  it('loads an ordinary store link inside, with the cover shown until the page has loaded', async () => {
-    const { page, store, cover, waitForStorePage } = await app.openStore();
+  it('loads an ordinary store link inside, the cover going once the page has drawn', async () => {
+    const { page, store, storeFrame, cover, waitForStorePage } = await app.openStore();
     // Holds the new page's picture back, so the page is still loading while the test looks.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let requested: () => void = () => undefined;
+    const pictureRequested = new Promise<void>((resolve) => (requested = resolve));
     await page.route('**/img/denim-jacket.svg', async (route) => {
+      requested();
       await held;
       await route.continue();
     });
@@ -59,7 +62,10 @@ describe('links on the store pages', () => {
     await store.locator('#new-in').click();
 
     await store.getByRole('heading', { name: 'Denim jacket' }).waitFor();
-    await cover.waitFor();
+    await pictureRequested;
+    // The page is there, its picture still on the way: the cover has gone all the same.
+    await cover.waitFor({ state: 'detached' });
+    await expect(storeFrame().evaluate(() => document.readyState)).resolves.not.toBe('complete');
     release();
     await waitForStorePage('/products/denim-jacket.html');
     await expect(page.locator('#preview-outside li').count()).resolves.toBe(0);

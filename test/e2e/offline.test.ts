@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 describe('the offline screen, in the preview', () => {
-  it('stands in for a page whose port refuses, and "Try again" loads it once the port answers', async () => {
+  it('stands in for a page of another site whose port refuses, and "Try again" loads it once the port answers', async () => {
     const { page, store, storeFrame, cover } = await app.openStore();
     const port = await refusingPort();
     const address = `http://127.0.0.1:${port}/`;
@@ -37,7 +37,11 @@ describe('the offline screen, in the preview', () => {
 
     const offline = page.getByTestId('offline-screen');
     await offline.waitFor();
-    await expect(offline.getByRole('heading').textContent()).resolves.toBe("Can't reach the store");
+    // Another port is another origin: not the store's, so the page is named by its host.
+    await expect(offline.getByRole('heading').textContent()).resolves.toBe("Can't reach this page");
+    await expect(
+      offline.getByText(`The page at 127.0.0.1:${port} could not be loaded.`).isVisible(),
+    ).resolves.toBe(true);
     await expect(cover.count()).resolves.toBe(0);
 
     server = createServer((_request, response) => {

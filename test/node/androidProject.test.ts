@@ -1,20 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { androidVersionCode } from '../../app.config';
 import { RELEASE_KEY_VARIABLES } from '../../plugins/withReleaseSigning';
+import { scratchProject } from './scratchProject';
 
 // Runs the project's own `npm run prebuild` (template, config plugins and all) in a scratch copy
 // of the project and reads the Android project it writes, as a release build would get it.
@@ -38,18 +30,28 @@ const permissionName = (permission: Permission) => permission.$['android:name'];
 const removes = (permission: Permission) =>
   (permission.$ as Record<string, string>)['tools:node'] === 'remove';
 
-beforeAll(async () => {
-  scratch = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
-  for (const entry of ['app.config.ts', 'storeProfile.ts', 'package.json', 'assets', 'plugins']) {
-    cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
-  }
-  symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  output = execFileSync('npm', ['run', 'prebuild', '--', '--no-install'], {
+const prebuild = () =>
+  execFileSync('npm', ['run', 'prebuild', '--', '--no-install'], {
     cwd: scratch,
     env: { ...process.env, CI: '1', STORE_URL: 'https://shop.example.com/' },
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+
+/** Every file under `dir`, by its path relative to it. */
+function filesUnder(dir: string): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    files.set(path.relative(dir, file), readFileSync(file));
+  }
+  return files;
+}
+
+beforeAll(async () => {
+  scratch = scratchProject('velmora-prebuild-');
+  output = prebuild();
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     android('app/src/main/AndroidManifest.xml'),
   );
@@ -127,7 +129,7 @@ describe('the manifest', () => {
     });
   };
 
-  it('grants network access and network state only, once libraries are merged in', () => {
+  it('grants network access and network state, and storage up to Android 9 for downloads, once libraries are merged in', () => {
     const declared = manifest.manifest['uses-permission'] ?? [];
     const removed = new Set(declared.filter(removes).map(permissionName));
     const granted = new Set(
@@ -138,8 +140,16 @@ describe('the manifest', () => {
     expect([...granted].sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(removed).toContain('android.permission.VIBRATE');
+    // tools:node="replace" puts the app's declaration, with its limit, over a library's.
+    const storage = declared.filter(
+      (p) => permissionName(p) === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(storage.map((p) => p.$ as Record<string, string>)).toEqual([
+      expect.objectContaining({ 'android:maxSdkVersion': '28', 'tools:node': 'replace' }),
+    ]);
   });
 
   it('keeps the app out of backups, fixes no orientation and allows no cleartext traffic', () => {
@@ -199,5 +209,28 @@ describe('the release build', () => {
   it("takes its version name and code from package.json's version", () => {
     expect(appGradle).toContain(`versionName "${packageJson.version}"`);
     expect(appGradle).toContain(`versionCode ${androidVersionCode(packageJson.version)}\n`);
+  });
+});
+
+// The README's release steps and `npm run android` run prebuild again on the android/ folder an
+// earlier run wrote, so no config plugin may add its changes a second time.
+describe('prebuild run again on its own output', () => {
+  let first: Map<string, Buffer>;
+  let second: Map<string, Buffer>;
+
+  beforeAll(() => {
+    first = filesUnder(path.join(scratch, 'android'));
+    prebuild();
+    second = filesUnder(path.join(scratch, 'android'));
+  }, 180000);
+
+  it('writes the same files, byte for byte', () => {
+    const paths = [...new Set([...first.keys(), ...second.keys()])].sort();
+    const differing = paths.filter((file) => {
+      const [before, after] = [first.get(file), second.get(file)];
+      return !before || !after || !before.equals(after);
+    });
+    expect(differing).toEqual([]);
+    expect(first.size).toBeGreaterThan(0);
   });
 });

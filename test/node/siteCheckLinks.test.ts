@@ -12,6 +12,10 @@ describe("the site check's link destinations, from the app's link policy", () =>
       'https://www.instagram.com/shop/',
       { destination: 'outside', app: "the social network's app" },
     ],
+    [
+      'https://accounts.google.com/o/oauth2/v2/auth?client_id=1',
+      { destination: 'outside', app: 'a Custom Tab, for sign-in' },
+    ],
     ['sms:+15550100200', { destination: 'outside', app: 'the app for its scheme' }],
     [
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',

@@ -18,6 +18,8 @@ const SELECTOR_RULE =
   'a CSS selector list: selectors separated by commas, none empty, every bracket and quote closed (for example ".product-card, .product-tile")';
 const PHRASE_RULE =
   'words of letters or digits with single spaces between them (for example "get app")';
+const HOST_RULE =
+  'a host name in lower case, without a scheme, port, path or final dot (for example "pay.example.com")';
 
 function projectWith(file: string | null): string {
   const directory = mkdtempSync(join(tmpdir(), 'store-profile-'));
@@ -40,6 +42,9 @@ describe('the store profile', () => {
         mobileBottomNav: '.mobile-bottom-nav',
       },
       advertPhrases: ['download app', 'get app', 'google play', 'install app'],
+      signInHosts: [],
+      outsideHosts: [],
+      insideHosts: [],
     });
     expect(loadStoreProfile(projectWith(null))).toEqual(parseStoreProfile(STORE_PROFILE_DEFAULTS));
   });
@@ -79,7 +84,10 @@ describe('the store profile', () => {
       { selectors: { productCrad: '.card' } },
       '"selectors.productCrad" is not a profile field (fields of selectors: storeBadge, appDownloadButtons, headerContainers, zoomableImages, productCard, productTitle, currentPrice, shareButton, mobileBottomNav).',
     ],
-    [{ selector: {} }, '"selector" is not a profile field (fields: selectors, advertPhrases).'],
+    [
+      { selector: {} },
+      '"selector" is not a profile field (fields: selectors, advertPhrases, signInHosts, outsideHosts, insideHosts).',
+    ],
     [{ selectors: [] }, 'selectors must be an object; got [].'],
     [{ advertPhrases: ['get  app'] }, `advertPhrases[0] must be ${PHRASE_RULE}; got "get  app".`],
     [{ advertPhrases: ['ok', 'app!'] }, `advertPhrases[1] must be ${PHRASE_RULE}; got "app!".`],
@@ -88,10 +96,45 @@ describe('the store profile', () => {
       `advertPhrases must be a list of phrases, each ${PHRASE_RULE}; got "get app".`,
     ],
     [['get app'], 'the profile must be an object; got ["get app"].'],
+    ...[
+      'https://pay.example.com',
+      'pay.example.com/checkout',
+      'pay.example.com:8443',
+      'Pay.Example.com',
+      'pay.example.com.',
+      'localhost',
+      'pay example.com',
+      'bücher.example',
+      '',
+    ].map((host): [object, string] => [
+      { insideHosts: [host] },
+      `insideHosts[0] must be ${HOST_RULE}; got ${JSON.stringify(host)}.`,
+    ]),
+    [
+      { signInHosts: 'login.example.com' },
+      `signInHosts must be a list of host names, each ${HOST_RULE}; got "login.example.com".`,
+    ],
+    [
+      { outsideHosts: ['blog.example.com', 'pay.example.com'], insideHosts: ['pay.example.com'] },
+      'outsideHosts[1] must be a host that is not also in insideHosts; got "pay.example.com".',
+    ],
+    [
+      { signInHosts: ['pay.example.com'], insideHosts: ['pay.example.com'] },
+      'signInHosts[0] must be a host that is not also in insideHosts; got "pay.example.com".',
+    ],
   ])('refuses %j, naming the file, the field, the value and the rule', (input, message) => {
     const read = () => loadStoreProfile(projectWith(JSON.stringify(input)));
     expect(read).toThrow(StoreProfileError);
     expect(read).toThrow(`store.config.json: ${message}`);
+  });
+
+  it('reads the host lists as written', () => {
+    const lists = {
+      signInHosts: ['login.example.com'],
+      outsideHosts: ['blog.example.com', 'xn--bcher-kva.example'],
+      insideHosts: ['pay.example.com', 'checkout.example.com'],
+    };
+    expect(parseStoreProfile(lists)).toMatchObject(lists);
   });
 
   it('names every bad field at once', () => {

@@ -37,22 +37,56 @@ describe('the store address build setting', () => {
     ['https://shop.example.com/?'],
     ['https://shop.example.com/#top'],
     ['https://shop.example.com/#'],
+    ['https://shop.example./'],
+    ['https://shop.example.:443/'],
+    ['https://shop.example.com%2E/'],
   ])('stops the build for %s, naming the variable, the value and the rule', (value) => {
     const build = () => resolveStoreUrl({ STORE_URL: value });
     expect(build).toThrow(StoreUrlError);
     expect(build).toThrow(
-      `STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got ${JSON.stringify(value)}.`,
+      `STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment and no dot at the end of its host (for example https://shop.example.com/); got ${JSON.stringify(value)}.`,
     );
   });
 
-  it.each(['https://user:s3cret@shop.example.com/', 'https://user:s3@cr@et@shop.example.com/'])(
-    'masks the password of the refused address %s',
-    (value) => {
-      expect(() => resolveStoreUrl({ STORE_URL: value })).toThrow(
-        'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got "https://user:***@shop.example.com/".',
-      );
-    },
-  );
+  // The URL parser's reading of each (user name, password) is checked too, so a row cannot pass
+  // with a password that the parser sees somewhere else.
+  it.each([
+    ['https://user:s3cret@shop.example.com/', 'https://user:***@shop.example.com/'],
+    ['https://user:s3@cr@et@shop.example.com/', 'https://user:***@shop.example.com/'],
+    ['https://sh@pper:secret@shop.example.com/', 'https://sh@pper:***@shop.example.com/'],
+    ['https:shopper:secret@shop.example.com/', 'https:shopper:***@shop.example.com/'],
+    ['https:\\\\shopper:secret@shop.example.com/', 'https:\\\\shopper:***@shop.example.com/'],
+    ['https:/\\shopper:secret@shop.example.com/', 'https:/\\shopper:***@shop.example.com/'],
+    ['HTTPS://shopper:sec\tret@shop.example.com/', 'HTTPS://shopper:***@shop.example.com/'],
+    [' https://shopper:secret@shop.example.com/', ' https://shopper:***@shop.example.com/'],
+    [
+      'https://shopper:secret@shop.example.com/?next=a@b',
+      'https://shopper:***@shop.example.com/?next=a@b',
+    ],
+    ['https://shopper:secret@bad host/', 'https://shopper:***@bad host/'],
+    ['shopper:secret@shop.example.com', 'shopper:***@shop.example.com'],
+  ])('masks the password of the refused address %j', (value, shown) => {
+    let password = '';
+    try {
+      password = decodeURIComponent(new URL(value).password);
+    } catch {
+      // Not an address to the parser: only the written form counts.
+    }
+    const message = (() => {
+      try {
+        resolveStoreUrl({ STORE_URL: value });
+      } catch (error) {
+        return (error as Error).message;
+      }
+      throw new Error('accepted');
+    })();
+    expect(message).toBe(
+      `STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment and no dot at the end of its host (for example https://shop.example.com/); got ${JSON.stringify(shown)}.`,
+    );
+    expect(message).not.toContain('secret');
+    expect(message).not.toContain('s3');
+    if (password !== '') expect(message).not.toContain(password);
+  });
 
   it('is printed once by the Expo CLI, without a stack trace', () => {
     // With EXPO_DEBUG set the CLI adds the stack on purpose.
@@ -83,14 +117,14 @@ describe('the store address build setting', () => {
 
   it('stops a release build without a value, saying why it needs one', () => {
     expect(() => resolveStoreUrl({ NODE_ENV: 'production' })).toThrow(
-      'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got nothing. A release build needs the address of the store it opens.',
+      'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment and no dot at the end of its host (for example https://shop.example.com/); got nothing. A release build needs the address of the store it opens.',
     );
   });
 
   it('stops a release build given the placeholder, as a build profile may carry it', () => {
     for (const value of ['https://velmora.example/', 'https://VELMORA.example']) {
       expect(() => resolveStoreUrl({ STORE_URL: value, NODE_ENV: 'production' })).toThrow(
-        'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment (for example https://shop.example.com/); got "https://velmora.example/", the placeholder, which serves nothing. A release build needs the address of the store it opens.',
+        'STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment and no dot at the end of its host (for example https://shop.example.com/); got "https://velmora.example/", the placeholder, which serves nothing. A release build needs the address of the store it opens.',
       );
     }
     expect(resolveStoreUrl({ STORE_URL: 'https://velmora.example/' })).toEqual({
@@ -128,13 +162,15 @@ describe('the trusted store origins', () => {
     'https://user:pw@checkout.velmora.com',
     'https://@checkout.velmora.com',
     'wss://checkout.velmora.com',
+    'https://checkout.velmora.com.',
+    'https:user:pw@checkout.velmora.com',
   ])('stops the build for the entry %s, naming the setting, the entry and the rule', (entry) => {
     const value = `https://ok.velmora.com,${entry}`;
     expect(() =>
       resolveStoreSettings({ STORE_URL: 'https://velmora.com/', STORE_ORIGINS: value }),
     ).toThrow(new StoreOriginsError(value, entry).message);
     // A password is never printed.
-    const shown = (text: string) => text.replace('user:pw@', 'user:***@');
+    const shown = (text: string) => text.replace(/user:pw@/g, 'user:***@');
     expect(new StoreOriginsError(value, entry).message).toBe(
       `STORE_ORIGINS must be a comma-separated list of https origins (for example https://checkout.example.com,https://shop.example.net); ${JSON.stringify(shown(entry))} in ${JSON.stringify(shown(value))} is not an https origin.`,
     );

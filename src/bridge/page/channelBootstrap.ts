@@ -1,4 +1,5 @@
 import type { ChannelBootstrapInput } from './inputs';
+import { installUserActivationAnswer } from './userActivation';
 
 interface Channel {
   postMessage(text: unknown): void;
@@ -26,6 +27,7 @@ function installed(name: string): boolean {
 export default function channelBootstrap({
   channels,
   fullscreenEnvelopeStart,
+  userActivation,
 }: ChannelBootstrapInput): void {
   if (channels.every(({ name }) => installed(name))) return;
   const page = window as unknown as PageWindow;
@@ -63,13 +65,37 @@ export default function channelBootstrap({
   }
 
   // Once a document, also where a global of the page's own keeps the channels from locking and
-  // so lets every later run get this far. An element in a frame going full screen makes its
-  // frame the full-screen element here, so the main document hears every change.
+  // so lets every later run get this far.
   if (Object.prototype.hasOwnProperty.call(document, FULLSCREEN_REPORTS)) return;
   Object.defineProperty(document, FULLSCREEN_REPORTS, { value: true });
+  installFullscreenReports((fullscreen) =>
+    deliver(fullscreenEnvelopeStart, fullscreen ? 'true' : 'false'),
+  );
+  installUserActivationAnswer(
+    (active) => deliver(userActivation.envelopeStart, active ? 'true' : 'false'),
+    userActivation.marker,
+  );
+}
+
+/**
+ * Reports the browser's own full-screen changes only: any page can define
+ * document.fullscreenElement and dispatch a fullscreenchange of its own, and back would then
+ * wait for a video that is not there. The browser's getter is taken now, before a page can hide
+ * it. An element in a frame going full screen makes its frame the full-screen element here, so
+ * the main document hears every change.
+ */
+function installFullscreenReports(report: (fullscreen: boolean) => void): void {
+  const apply = Reflect.apply;
+  const fullscreenElement = Object.getOwnPropertyDescriptor(
+    Document.prototype,
+    'fullscreenElement',
+  )?.get;
+  const shown = () => !!fullscreenElement && apply(fullscreenElement, document, []) !== null;
   document.addEventListener(
     'fullscreenchange',
-    () => deliver(fullscreenEnvelopeStart, document.fullscreenElement ? 'true' : 'false'),
+    (event) => {
+      if (event.isTrusted) report(shown());
+    },
     true,
   );
 }

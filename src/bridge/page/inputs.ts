@@ -6,6 +6,22 @@ export interface ChannelBootstrapInput {
   channels: { name: string; envelopeStart: string }[];
   /** The envelope start of the app's own full-screen channel. */
   fullscreenEnvelopeStart: string;
+  userActivation: {
+    /** The envelope start of the app's own user activation channel. */
+    envelopeStart: string;
+    /** The document property that answers the app's user activation question. */
+    marker: string;
+  };
+}
+
+export interface UserActivationQueryInput {
+  /** The document property the bootstrap answers through. */
+  marker: string;
+}
+
+export interface PageShownInput {
+  /** The whole envelope of the app's content-drawn report, secret included. */
+  envelope: string;
 }
 
 /** A selector list split into its single selectors: Chromium answers one far faster than a list. */

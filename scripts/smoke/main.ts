@@ -1,0 +1,203 @@
+// `npm run smoke`: builds the Android bundle as a release does, starts it on the smoke host (a
+// stand-in for React Native's new-architecture native side, host.ts) as Android starts the app,
+// and drives it through its first steps as Android would deliver them. It fails, naming the
+// JavaScript error and its source position, on anything that would stop or break the app at
+// start, and on a step whose native views do not appear. `--no-build` reuses the last bundle.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { ADAPTATION_MARKER, CHANNELS } from '../../src/bridge/pageScriptTexts';
+import { duplicatePackages, packagesOfSourceMap } from './bundlePackages';
+import { embeddedAppConfig, exportAndroidBundle, readExportedBundle } from './bundle';
+import { SmokeHost, type ViewNode } from './host';
+import { printTree } from './tree';
+
+const OUTPUT_DIR = path.resolve(__dirname, '../../artifacts/smoke');
+// Any valid address: the check reads it back from the views the app creates.
+const STORE_URL = process.env.STORE_URL ?? 'https://shop.example.com/';
+const APP_KEY = 'main';
+const SPLASH_MS = 2000;
+
+class CheckFailed extends Error {}
+
+function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new CheckFailed(message);
+}
+
+const byTestId = (testID: string) => (view: ViewNode) => view.props.testID === testID;
+const texts = (host: SmokeHost) =>
+  host.findAll((view) => view.viewName === 'RCTRawText').map((view) => String(view.props.text));
+
+/** A web view event as RNCWebViewClient builds it (createWebViewEvent). */
+function webViewEvent(view: ViewNode, url: string, loading: boolean) {
+  return { target: view.tag, url, loading, title: '', canGoBack: false, canGoForward: false };
+}
+
+async function run(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  if (!process.argv.includes('--no-build')) exportAndroidBundle(OUTPUT_DIR, STORE_URL);
+  const built = Date.now();
+  const bundle = readExportedBundle(OUTPUT_DIR);
+
+  const duplicates = duplicatePackages(packagesOfSourceMap(bundle.sourceMap.sources));
+  check(
+    duplicates.length === 0,
+    `The bundle holds packages twice:\n${duplicates.map((line) => `  ${line}`).join('\n')}`,
+  );
+
+  const host = new SmokeHost({
+    bundleFile: bundle.file,
+    sourceMap: bundle.sourceMap,
+    appConfig: embeddedAppConfig(OUTPUT_DIR, STORE_URL),
+  });
+  host.watchRejections();
+
+  const steps: string[] = [];
+  const step = (name: string) => {
+    steps.push(name);
+    console.log(`smoke: ${name}`);
+  };
+  const noFailures = (when: string) => {
+    check(
+      host.failures.length === 0,
+      `${when}:\n${host.failures
+        .map(
+          (f) => `  ${f.kind}: ${f.message}\n${f.stack.map((at) => `      at ${at}`).join('\n')}`,
+        )
+        .join('\n')}`,
+    );
+  };
+
+  try {
+    await host.load(bundle.code);
+    noFailures('Loading the bundle failed');
+    await host.startSurface(APP_KEY);
+    noFailures('Starting the app failed');
+    const logo = host.find(byTestId('splash-logo'));
+    check(logo, `The first views show no splash logo:\n${printTree(host.tree())}`);
+    check(
+      logo.viewName === 'ViewManagerAdapter_ExpoImage' && logo.props.source != null,
+      `The splash logo is no image with a source: ${logo.viewName}`,
+    );
+    step('the splash logo shows first');
+
+    await host.advance(SPLASH_MS);
+    noFailures('The first two seconds failed');
+    check(!host.find(byTestId('splash-logo')), 'The splash logo is still there after 2 s');
+    const webView = host.find((view) => view.viewName === 'RNCWebView');
+    check(webView, `No RNCWebView after the splash:\n${printTree(host.tree())}`);
+    // The library hands the address to the Fabric view as `newSource`.
+    const source = webView.props.newSource as { uri?: string } | undefined;
+    check(source?.uri === STORE_URL, `The web view loads ${source?.uri}, not ${STORE_URL}`);
+    // The settings StoreWebView gives the view (pop-ups only from a tap, and in this one view).
+    const settings: Record<string, unknown> = {
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: false,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      allowsFullscreenVideo: true,
+      geolocationEnabled: false,
+      webviewDebuggingEnabled: false,
+      messagingEnabled: true,
+    };
+    for (const [name, value] of Object.entries(settings)) {
+      check(
+        webView.props[name] === value,
+        `The web view's ${name} is ${String(webView.props[name])}`,
+      );
+    }
+    check(
+      /^VelmoraApp\/\d+\.\d+\.\d+$/.test(String(webView.props.applicationNameForUserAgent)),
+      `The web view's user agent name is ${String(webView.props.applicationNameForUserAgent)}`,
+    );
+    step(`after ${SPLASH_MS} ms the RNCWebView loads ${STORE_URL} with the app's settings`);
+
+    await host.dispatchEvent(webView, 'topLoadingStart', webViewEvent(webView, STORE_URL, true));
+    noFailures('The page-started event failed');
+    check(host.find(byTestId('loading-cover')), 'No loading cover while the page loads');
+    const commandsBefore = host.commands.length;
+    await host.dispatchEvent(webView, 'topLoadingFinish', webViewEvent(webView, STORE_URL, false));
+    await host.advance(100);
+    noFailures('The page-finished event failed');
+    check(!host.find(byTestId('loading-cover')), 'The loading cover stays after the page finished');
+    const scripts = host.commands
+      .slice(commandsBefore)
+      .filter((command) => command.name === 'injectJavaScript')
+      .map((command) => String(command.args[0]));
+    check(
+      scripts.some((script) => script.includes(ADAPTATION_MARKER)),
+      `The page adaptation script was not sent to the web view (commands: ${host.commands
+        .slice(commandsBefore)
+        .map((command) => command.name)
+        .join(', ')})`,
+    );
+    step(
+      `page started and finished: the loading cover showed and went; ${scripts.length} page scripts sent`,
+    );
+
+    // The bootstrap script's input quotes each channel's envelope start, the secret inside it.
+    const secret = /secret\\*":\\*"([0-9a-f]{32})/.exec(
+      String(webView.props.injectedJavaScriptBeforeContentLoaded),
+    )?.[1];
+    check(secret, 'The bootstrap script carries no secret');
+    const imageUrl = `${new URL('/images/linen-shirt.jpg', STORE_URL).href}`;
+    const envelope = JSON.stringify({
+      channel: CHANNELS.imageZoom,
+      secret,
+      text: JSON.stringify({ imageUrl, productName: 'Linen shirt' }),
+    });
+    await host.callJSAndSettle('RNCWebViewMessagingModule', 'onMessage', [
+      {
+        nativeEvent: { ...webViewEvent(webView, STORE_URL, false), data: envelope },
+        messagingModuleName: webView.props.messagingModuleName,
+      },
+    ]);
+    await host.advance(500);
+    noFailures('The image message failed');
+    const viewerImage = host.find(
+      (view) =>
+        view.viewName === 'ViewManagerAdapter_ExpoImage' &&
+        JSON.stringify(view.props.source ?? null).includes(imageUrl),
+    );
+    check(
+      viewerImage,
+      `The image viewer shows no image of ${imageUrl}:\n${printTree(host.tree())}`,
+    );
+    check(texts(host).includes('Linen shirt'), 'The image viewer shows no product name');
+    step('an ImageZoom message from the store opened the viewer with the image and its name');
+
+    await host.pressBack();
+    await host.advance(500);
+    noFailures('Closing the viewer failed');
+    check(!host.find((view) => view.tag === viewerImage.tag), 'Back left the image viewer open');
+    await host.pressBack();
+    await host.advance(500);
+    noFailures('The back press failed');
+    check(
+      texts(host).includes('Do you want to exit Velmora?'),
+      `Back on the first page shows no exit question:\n${printTree(host.tree())}`,
+    );
+    step('back on the first page asks "Do you want to exit Velmora?"');
+  } finally {
+    console.log(`\nThe native view tree the host holds:\n${printTree(host.tree())}\n`);
+    console.log(
+      `Native requests the app made:\n${host.requests.map((r) => `  ${r}`).join('\n')}\n`,
+    );
+  }
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  console.log(
+    `smoke: passed (${steps.length} steps; bundle ${seconds(built - started)}, run ${seconds(Date.now() - built)})`,
+  );
+}
+
+run().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(`smoke: FAILED\n${error instanceof CheckFailed ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

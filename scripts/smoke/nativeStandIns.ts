@@ -1,0 +1,668 @@
+// The smoke host's native side, one table: every TurboModule, Expo module and host component the
+// app and its libraries reach on Android, each with the file its native side is generated from
+// (a codegen spec, an Expo module definition). The host reads the methods there, so a stand-in
+// answers only methods the phone has and a call to one it does not answer fails the run.
+// A library with a native side adds its modules and views here, answering what Android answers.
+import { randomFillSync, randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+
+import {
+  type NativeSpec,
+  packageFile,
+  readCodegenSpec,
+  readExpoModuleDefinition,
+  readJsiHostObject,
+  readLegacyModule,
+} from './nativeSpecs';
+
+export interface StandInContext {
+  /** A recorder of a native call the check may look at (a status bar change, an intent). */
+  record(name: string): (...args: unknown[]) => void;
+  /** Props set on a view outside a commit, as Android applies them. */
+  setNativeProps(view: unknown, props: Record<string, unknown>): void;
+  /** Sets globals in the app's runtime, as a JSI installer does. */
+  installGlobals(globals: Record<string, unknown>): void;
+  /** The host object of the table's `hostObjects` by its global name. */
+  hostObject(name: string): object;
+  /** The app config the build embeds (expo-constants' getAppConfig), as JSON text. */
+  appConfig: string;
+  /** The fake clock, in milliseconds. */
+  now(): number;
+  /** Fails the run with an error the app reported, its frames as React Native parsed them. */
+  reportError(kind: string, message: string, frames: StackFrame[]): void;
+}
+
+export interface StackFrame {
+  methodName?: string;
+  file?: string | null;
+  lineNumber?: number | null;
+  column?: number | null;
+}
+
+type Answers = (context: StandInContext) => Record<string, unknown>;
+
+interface ModuleEntry {
+  /**
+   * Where the native side's methods are declared, as [package, file]: a codegen spec
+   * (TurboModules), a Kotlin module definition (Expo modules), a Java or Kotlin bridge module
+   * (legacy modules, reached through the new architecture's interop layer).
+   */
+  spec: [string, string];
+  legacy?: true;
+  answers: Answers;
+}
+
+interface ComponentEntry {
+  /** The component's codegen spec, as [package, file]. */
+  spec?: [string, string];
+  /** Its name in the spec, where it registers under another (codegen's paperComponentName). */
+  specName?: string;
+  /** What the Android view sends by itself once it is on screen. */
+  onMount?: (send: (event: string, payload: object) => void) => void;
+}
+
+export interface ModuleStandIn {
+  name: string;
+  kind: 'turbo' | 'expo' | 'jsi';
+  spec: NativeSpec | null;
+  /** Not in the Android app: the registry answers null, as on the phone. */
+  absent?: boolean;
+  answers: Answers;
+}
+
+export interface HostComponentStandIn {
+  name: string;
+  commands: Set<string>;
+  spec?: NativeSpec;
+  onMount?: ComponentEntry['onMount'];
+}
+
+const RN = 'react-native';
+const rnSpec = (name: string): [string, string] => [
+  RN,
+  `src/private/specs_DEPRECATED/modules/${name}.js`,
+];
+const noop = () => {};
+
+const PHONE_WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
+const PHONE_METRICS = {
+  insets: { top: 24, right: 0, bottom: 24, left: 0 },
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+};
+const PHONE_PIXELS = { width: 1082, height: 2402, scale: 2.625, fontScale: 1, densityDpi: 420 };
+
+/**
+ * React Native's feature flags as an Android release starts: the defaults, the new
+ * architecture's defaults over them, then the stable release's overrides
+ * (DefaultNewArchitectureEntryPoint), read from their Kotlin sources.
+ */
+function androidFeatureFlags(): Record<string, unknown> {
+  const folder = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
+  const flags: Record<string, unknown> = {};
+  for (const file of [
+    'ReactNativeFeatureFlagsDefaults.kt',
+    'ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
+    'ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android.kt',
+  ]) {
+    const source = readFileSync(packageFile(RN, `${folder}/${file}`), 'utf8');
+    for (const [, name, value] of source.matchAll(/override fun (\w+)\(\): \w+ = ([^\n]+)/g)) {
+      const text = value!.trim();
+      flags[name!] =
+        text === 'newArchitectureEnabled' || text === 'true'
+          ? true
+          : text === 'false'
+            ? false
+            : /^-?\d+(\.\d+)?$/.test(text)
+              ? Number(text)
+              : JSON.parse(text);
+    }
+  }
+  return flags;
+}
+
+/** TurboModules by the name they register, with the spec React Native's codegen reads. */
+const turboModules: Record<string, ModuleEntry> = {
+  PlatformConstants: {
+    spec: rnSpec('NativePlatformConstantsAndroid'),
+    answers: () => ({
+      getConstants: () => ({
+        isTesting: false,
+        reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+        Version: 35,
+        Release: '15',
+        Serial: 'unknown',
+        Fingerprint: 'smoke',
+        Model: 'Smoke host',
+        uiMode: 'normal',
+        Brand: 'smoke',
+        Manufacturer: 'smoke',
+      }),
+    }),
+  },
+  ExceptionsManager: {
+    spec: rnSpec('NativeExceptionsManager'),
+    // A report is what a phone shows as a crash (fatal) or logs as an error (soft).
+    answers: ({ reportError }) => ({
+      reportFatalException: (message: string, stack: StackFrame[]) =>
+        reportError('fatal error', message, stack),
+      reportSoftException: (message: string, stack: StackFrame[]) =>
+        reportError('soft error', message, stack),
+      reportException: (data: { message: string; isFatal: boolean; stack: StackFrame[] }) =>
+        reportError(data.isFatal ? 'fatal error' : 'soft error', data.message, data.stack),
+      dismissRedbox: noop,
+    }),
+  },
+  NativeReactNativeFeatureFlagsCxx: {
+    spec: [RN, 'src/private/featureflags/specs/NativeReactNativeFeatureFlags.js'],
+    // The values an Android release starts with (the new architecture's stable defaults).
+    answers: () =>
+      Object.fromEntries(
+        Object.entries(androidFeatureFlags()).map(([name, value]) => [name, () => value]),
+      ),
+  },
+  NativePerformanceCxx: {
+    spec: [RN, 'src/private/webapis/performance/specs/NativePerformance.js'],
+    answers: ({ now }) => ({
+      now,
+      reportMark: noop,
+      reportMeasure: noop,
+      getMarkTime: () => null,
+      clearMarks: noop,
+      clearMeasures: noop,
+      getEntries: () => [],
+      getEntriesByName: () => [],
+      getEntriesByType: () => [],
+      getEventCounts: () => [],
+      getSupportedPerformanceEntryTypes: () => [],
+    }),
+  },
+  DeviceInfo: {
+    spec: rnSpec('NativeDeviceInfo'),
+    // A 412x915 phone at 2.625 (the site check's phone); nothing here lays anything out.
+    answers: () => ({
+      getConstants: () => ({
+        Dimensions: {
+          window: PHONE_WINDOW,
+          screen: PHONE_WINDOW,
+          windowPhysicalPixels: PHONE_PIXELS,
+          screenPhysicalPixels: PHONE_PIXELS,
+        },
+        isEdgeToEdge: true,
+      }),
+    }),
+  },
+  SourceCode: {
+    spec: rnSpec('NativeSourceCode'),
+    answers: () => ({
+      getConstants: () => ({ scriptURL: 'assets://index.android.bundle' }),
+    }),
+  },
+  BlobModule: {
+    spec: rnSpec('NativeBlobModule'),
+    answers: () => ({
+      getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+      addNetworkingHandler: noop,
+      createFromParts: noop,
+      release: noop,
+    }),
+  },
+  FileReaderModule: {
+    spec: rnSpec('NativeFileReaderModule'),
+    answers: () => ({}),
+  },
+  NativeAnimatedModule: {
+    spec: rnSpec('NativeAnimatedModule'),
+    // Animations run on Android's side: the host keeps each node's value as last set, and runs
+    // no animation.
+    answers: () => {
+      const values = new Map<number, number>();
+      return {
+        startOperationBatch: noop,
+        finishOperationBatch: noop,
+        createAnimatedNode: (tag: number, config: { value?: number }) => {
+          if (typeof config.value === 'number') values.set(tag, config.value);
+        },
+        getValue: (tag: number, saveValue: (value: number) => void) =>
+          saveValue(values.get(tag) ?? 0),
+        setAnimatedNodeValue: (tag: number, value: number) => values.set(tag, value),
+        updateAnimatedNodeConfig: noop,
+        startListeningToAnimatedNodeValue: noop,
+        stopListeningToAnimatedNodeValue: noop,
+        connectAnimatedNodes: noop,
+        disconnectAnimatedNodes: noop,
+        startAnimatingNode: noop,
+        stopAnimation: noop,
+        setAnimatedNodeOffset: noop,
+        flattenAnimatedNodeOffset: noop,
+        extractAnimatedNodeOffset: noop,
+        connectAnimatedNodeToView: noop,
+        disconnectAnimatedNodeFromView: noop,
+        restoreDefaultValues: noop,
+        dropAnimatedNode: noop,
+        addAnimatedEventToView: noop,
+        removeAnimatedEventFromView: noop,
+        addListener: noop,
+        removeListeners: noop,
+        queueAndExecuteBatchedOperations: noop,
+      };
+    },
+  },
+  SoundManager: { spec: rnSpec('NativeSoundManager'), answers: () => ({ playTouchSound: noop }) },
+  FrameRateLogger: {
+    spec: rnSpec('NativeFrameRateLogger'),
+    answers: () => ({ setGlobalOptions: noop, setContext: noop }),
+  },
+  KeyboardObserver: {
+    spec: rnSpec('NativeKeyboardObserver'),
+    answers: () => ({ addListener: noop, removeListeners: noop }),
+  },
+  StatusBarManager: {
+    spec: rnSpec('NativeStatusBarManagerAndroid'),
+    answers: ({ record }) => ({
+      getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setColor: record('StatusBarManager.setColor'),
+      setTranslucent: record('StatusBarManager.setTranslucent'),
+      setStyle: record('StatusBarManager.setStyle'),
+      setHidden: record('StatusBarManager.setHidden'),
+    }),
+  },
+  AppState: {
+    spec: rnSpec('NativeAppState'),
+    answers: () => ({
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: (success: (state: { app_state: string }) => void) =>
+        success({ app_state: 'active' }),
+      addListener: noop,
+      removeListeners: noop,
+    }),
+  },
+  I18nManager: {
+    spec: rnSpec('NativeI18nManager'),
+    answers: () => ({
+      getConstants: () => ({
+        isRTL: false,
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: 'en_US',
+      }),
+    }),
+  },
+  Appearance: {
+    spec: rnSpec('NativeAppearance'),
+    answers: () => ({ getColorScheme: () => 'light', addListener: noop, removeListeners: noop }),
+  },
+  DeviceEventManager: {
+    spec: rnSpec('NativeDeviceEventManager'),
+    // Android's own back handling: the app leaves the screen (moves to the back).
+    answers: ({ record }) => ({
+      invokeDefaultBackPressHandler: record('DeviceEventManager.invokeDefaultBackPressHandler'),
+    }),
+  },
+  IntentAndroid: {
+    spec: rnSpec('NativeIntentAndroid'),
+    answers: ({ record }) => ({
+      getInitialURL: () => Promise.resolve(null),
+      canOpenURL: () => Promise.resolve(true),
+      openURL: (url: string) => {
+        record('IntentAndroid.openURL')(url);
+        return Promise.resolve(true);
+      },
+    }),
+  },
+  AccessibilityInfo: {
+    spec: rnSpec('NativeAccessibilityInfo'),
+    answers: () => {
+      const no = (answer: (value: boolean) => void) => answer(false);
+      return {
+        isReduceMotionEnabled: no,
+        isInvertColorsEnabled: no,
+        isHighTextContrastEnabled: no,
+        isTouchExplorationEnabled: no,
+        isAccessibilityServiceEnabled: no,
+        isGrayscaleEnabled: no,
+      };
+    },
+  },
+  RNCSafeAreaContext: {
+    spec: ['react-native-safe-area-context', 'src/specs/NativeSafeAreaContext.ts'],
+    // SafeAreaContextModule: the window's insets and frame (status bar, gesture navigation bar).
+    answers: () => ({
+      getConstants: () => ({ initialWindowMetrics: PHONE_METRICS }),
+    }),
+  },
+  RNGestureHandlerModule: {
+    spec: ['react-native-gesture-handler', 'src/specs/NativeRNGestureHandlerModule.ts'],
+    answers: () => ({
+      install: () => true,
+      createGestureHandler: noop,
+      attachGestureHandler: noop,
+      updateGestureHandler: noop,
+      dropGestureHandler: noop,
+      flushOperations: noop,
+      handleSetJSResponder: noop,
+      handleClearJSResponder: noop,
+    }),
+  },
+  WorkletsModule: {
+    spec: ['react-native-worklets', 'src/specs/NativeWorkletsModule.ts'],
+    // RNRuntimeWorkletDecorator: the globals the module installs into the app's runtime.
+    answers: ({ installGlobals, hostObject }) => ({
+      installTurboModule: () => {
+        installGlobals({
+          __RUNTIME_KIND: 1,
+          _WORKLET: false,
+          _IS_FABRIC: true,
+          __workletsModuleProxy: hostObject('__workletsModuleProxy'),
+        });
+        return true;
+      },
+    }),
+  },
+  ReanimatedModule: {
+    spec: ['react-native-reanimated', 'src/specs/NativeReanimatedModule.ts'],
+    // RNRuntimeDecorator: the globals the module installs into the app's runtime.
+    answers: ({ installGlobals, hostObject }) => ({
+      installTurboModule: () => {
+        installGlobals({
+          _WORKLET_RUNTIME: new ArrayBuffer(8),
+          _REANIMATED_IS_REDUCED_MOTION: false,
+          __reanimatedModuleProxy: hostObject('__reanimatedModuleProxy'),
+        });
+        return true;
+      },
+    }),
+  },
+  ImageLoader: {
+    spec: rnSpec('NativeImageLoaderAndroid'),
+    answers: () => ({
+      getSize: () => Promise.resolve({ width: 512, height: 512 }),
+      prefetchImage: () => Promise.resolve(true),
+      queryCache: () => Promise.resolve({}),
+      abortRequest: noop,
+    }),
+  },
+  RNCWebViewModule: {
+    spec: ['react-native-webview', 'src/NativeRNCWebViewModule.ts'],
+    answers: ({ record }) => ({
+      isFileUploadSupported: () => Promise.resolve(true),
+      shouldStartLoadWithLockIdentifier: record(
+        'RNCWebViewModule.shouldStartLoadWithLockIdentifier',
+      ),
+    }),
+  },
+  NativeDOMCxx: {
+    spec: [RN, 'src/private/webapis/dom/nodes/specs/NativeDOM.js'],
+    // The document node of a root; the host answers no DOM query about layout.
+    answers: ({ setNativeProps }) => ({
+      linkRootNode: (rootTag: number) => ({ rootTag }),
+      setNativeProps,
+      // Layout is Android's: a measurement is never answered.
+      measure: noop,
+      measureInWindow: noop,
+      measureLayout: noop,
+    }),
+  },
+  NativeMicrotasksCxx: {
+    spec: [RN, 'src/private/webapis/microtasks/specs/NativeMicrotasks.js'],
+    answers: () => ({ queueMicrotask: (task: () => void) => queueMicrotask(task) }),
+  },
+};
+
+/** Expo modules by the name in their Kotlin module definition. */
+const expoModules: Record<string, ModuleEntry> = {
+  NativeModulesProxy: {
+    spec: [
+      'expo-modules-core',
+      'android/src/main/java/expo/modules/kotlin/defaultmodules/NativeModulesProxyModule.kt',
+    ],
+    // The app has no legacy Expo modules: the proxy lists none.
+    answers: () => ({ modulesConstants: {}, exportedMethods: {} }),
+  },
+  ExpoAsset: {
+    spec: ['expo-asset', 'android/src/main/java/expo/modules/asset/AssetModule.kt'],
+    answers: () => ({}),
+  },
+  ExpoImage: {
+    spec: ['expo-image', 'android/src/main/java/expo/modules/image/ExpoImageModule.kt'],
+    answers: () => ({}),
+  },
+  ExpoNetwork: {
+    spec: ['expo-network', 'android/src/main/java/expo/modules/network/NetworkModule.kt'],
+    // A phone on Wi-Fi with the internet reachable.
+    answers: () => ({
+      getNetworkStateAsync: () =>
+        Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+    }),
+  },
+  ExpoCrypto: {
+    spec: ['expo-crypto', 'android/src/main/java/expo/modules/crypto/CryptoModule.kt'],
+    answers: () => ({
+      getRandomValues: (array: Uint8Array) => randomFillSync(array),
+      randomUUID: () => randomUUID(),
+    }),
+  },
+  ExpoCryptoAES: {
+    spec: ['expo-crypto', 'android/src/main/java/expo/modules/crypto/aes/AesCryptoModule.kt'],
+    answers: () => ({ EncryptionKey: class EncryptionKey {}, SealedData: class SealedData {} }),
+  },
+  ExponentConstants: {
+    spec: ['expo-constants', 'android/src/main/java/expo/modules/constants/ConstantsModule.kt'],
+    // ConstantsService: the manifest is the app config the build embeds, as a JSON text.
+    answers: ({ appConfig }) => ({
+      sessionId: '00000000-0000-4000-8000-000000000000',
+      executionEnvironment: 'bare',
+      statusBarHeight: 24,
+      deviceName: 'Smoke host',
+      systemFonts: ['normal', 'sans-serif', 'serif', 'Roboto', 'monospace'],
+      systemVersion: '15',
+      manifest: appConfig,
+      platform: { android: {} },
+    }),
+  },
+};
+
+/**
+ * JSI host objects a TurboModule installs as globals, with the C++ source that names their
+ * members. Worklets run on Android's UI runtime, which the host does not have.
+ */
+const hostObjects: Record<string, ModuleEntry> = {
+  __workletsModuleProxy: {
+    spec: ['react-native-worklets', 'Common/cpp/worklets/NativeModules/JSIWorkletsModuleProxy.cpp'],
+    answers: () => {
+      const serializable = (value?: unknown) => ({ __serializable: value });
+      return {
+        ...Object.fromEntries(
+          [
+            'createSerializable',
+            'createSerializableArray',
+            'createSerializableBigInt',
+            'createSerializableBoolean',
+            'createSerializableFunction',
+            'createSerializableHostObject',
+            'createSerializableImport',
+            'createSerializableInitializer',
+            'createSerializableMap',
+            'createSerializableNull',
+            'createSerializableNumber',
+            'createSerializableObject',
+            'createSerializableSet',
+            'createSerializableString',
+            'createSerializableTurboModuleLike',
+            'createSerializableUndefined',
+            'createSerializableWorklet',
+            'createCustomSerializable',
+            'createShareable',
+            'createSynchronizable',
+          ].map((name) => [name, serializable]),
+        ),
+        registerCustomSerializable: noop,
+        // A worklet sent to the UI runtime does not run, and a synchronous read from it answers
+        // nothing: animation is Android's.
+        scheduleOnUI: noop,
+        scheduleOnRuntime: noop,
+        scheduleOnRuntimeWithId: noop,
+        runOnUISync: noop,
+        runOnRuntimeSync: noop,
+        runOnRuntimeSyncWithId: noop,
+        getStaticFeatureFlag: () => false,
+        setDynamicFeatureFlag: noop,
+        getUIRuntimeHolder: () => ({}),
+        getUISchedulerHolder: () => ({}),
+      };
+    },
+  },
+  __reanimatedModuleProxy: {
+    spec: [
+      'react-native-reanimated',
+      'Common/cpp/reanimated/NativeModules/ReanimatedModuleProxySpec.cpp',
+    ],
+    answers: () => ({
+      registerEventHandler: () => 0,
+      unregisterEventHandler: noop,
+      getStaticFeatureFlag: () => false,
+      setDynamicFeatureFlag: noop,
+      subscribeForKeyboardEvents: () => 0,
+      unsubscribeFromKeyboardEvents: noop,
+      configureLayoutAnimationBatch: noop,
+      setShouldAnimateExitingForTag: noop,
+      markNodeAsRemovable: noop,
+      unmarkNodeAsRemovable: noop,
+    }),
+  },
+};
+
+/** Legacy bridge modules the app reaches through the interop layer. */
+const legacyModules: Record<string, ModuleEntry> = {
+  NativeUnimoduleProxy: {
+    spec: [
+      'expo-modules-core',
+      'android/src/main/java/expo/modules/adapters/react/NativeModulesProxy.java',
+    ],
+    answers: () => {
+      const constants = { modulesConstants: {}, exportedMethods: {}, viewManagersMetadata: {} };
+      return { ...constants, getConstants: () => constants };
+    },
+  },
+};
+
+/**
+ * Modules the bundle looks up that the Android release does not have: optional ones of packages
+ * the app does not install, and development-only ones.
+ */
+const absentModules: string[] = [
+  'ExpoUpdates',
+  'EXDevLauncher',
+  'ExpoGo',
+  // react-native-edge-to-edge's module, which react-native-is-edge-to-edge looks for.
+  'RNEdgeToEdge',
+  // iOS only: Android's Linking goes through IntentAndroid, its modals report no dismissal.
+  'LinkingManager',
+  'ModalManager',
+];
+
+/** Host components by their registered name. */
+const hostComponents: Record<string, ComponentEntry> = {
+  RCTView: {},
+  RCTText: {},
+  RCTRawText: {},
+  RCTVirtualText: {},
+  RCTImageView: {},
+  RNCWebView: { spec: ['react-native-webview', 'src/RNCWebViewNativeComponent.ts'] },
+  RNCSafeAreaProvider: {
+    spec: ['react-native-safe-area-context', 'src/specs/NativeSafeAreaProvider.ts'],
+    // SafeAreaProviderManager reports the window's insets as soon as the view is attached.
+    onMount: (send) => send('topInsetsChange', PHONE_METRICS),
+  },
+  ViewManagerAdapter_ExpoImage: {},
+  RCTModalHostView: {
+    spec: [RN, 'src/private/specs_DEPRECATED/components/RCTModalHostViewNativeComponent.js'],
+    specName: 'ModalHostView',
+    // ReactModalHostManager: the dialog reports that it is shown.
+    onMount: (send) => send('topShow', {}),
+  },
+  RNGestureHandlerRootView: {
+    spec: ['react-native-gesture-handler', 'src/specs/RNGestureHandlerRootViewNativeComponent.ts'],
+  },
+};
+
+export const standInTable = {
+  turboModules,
+  hostObjects,
+  expoModules,
+  legacyModules,
+  absentModules,
+  hostComponents,
+};
+
+function specOf(
+  [pkg, file]: [string, string],
+  kind: 'turbo' | 'expo' | 'legacy' | 'jsi',
+  name: string,
+): NativeSpec {
+  const path = packageFile(pkg, file);
+  const specs =
+    kind === 'expo'
+      ? [readExpoModuleDefinition(path)]
+      : kind === 'legacy'
+        ? [readLegacyModule(path, name)]
+        : kind === 'jsi'
+          ? [readJsiHostObject(path, name)]
+          : readCodegenSpec(path);
+  const spec = specs.find((entry) => entry.name === name);
+  if (!spec) throw new Error(`The smoke host's stand-in ${name}: ${path} declares no ${name}`);
+  return spec;
+}
+
+/** A stand-in's answers, refused where the native side has no such method or constant. */
+function checkedAnswers(name: string, spec: NativeSpec, answers: Answers): Answers {
+  return (context) => {
+    const given = answers(context);
+    for (const [key, value] of Object.entries(given)) {
+      // A function answers a method, or is a class the module exports (Expo's `Class`).
+      const known =
+        (typeof value === 'function' && spec.methods.has(key)) ||
+        spec.properties === null ||
+        spec.properties.has(key);
+      if (!known) {
+        throw new Error(
+          `The smoke host's stand-in ${name} answers ${key}, which ${spec.file} does not declare`,
+        );
+      }
+    }
+    return given;
+  };
+}
+
+/** The table, checked against the native specs: a stand-in may answer only what the phone has. */
+export function resolveStandIns() {
+  const modules = new Map<string, ModuleStandIn>();
+  for (const [kind, entries] of [
+    ['turbo', turboModules],
+    ['expo', expoModules],
+    ['legacy', legacyModules],
+    ['jsi', hostObjects],
+  ] as const) {
+    for (const [name, entry] of Object.entries(entries)) {
+      const spec = specOf(entry.spec, kind, name);
+      modules.set(name, {
+        name,
+        kind: kind === 'expo' || kind === 'jsi' ? kind : 'turbo',
+        spec,
+        answers: checkedAnswers(name, spec, entry.answers),
+      });
+    }
+  }
+  for (const name of absentModules) {
+    modules.set(name, { name, kind: 'turbo', spec: null, absent: true, answers: () => ({}) });
+  }
+  const components = new Map<string, HostComponentStandIn>();
+  for (const [name, entry] of Object.entries(hostComponents)) {
+    const spec = entry.spec ? specOf(entry.spec, 'turbo', entry.specName ?? name) : undefined;
+    components.set(name, {
+      name,
+      commands: spec?.commands ?? new Set(),
+      spec,
+      onMount: entry.onMount,
+    });
+  }
+  return { modules, components };
+}

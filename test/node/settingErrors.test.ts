@@ -1,0 +1,104 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { scratchProject } from './scratchProject';
+
+// Every setting the build reads is checked when Expo's CLI evaluates app.config.ts (`npm start`,
+// `expo export`, `expo prebuild` alike). The CLI prints an error named ConfigError as
+// "ConfigError: Error reading Expo config at <file>:", a blank line and the message, and any
+// other error a second time inside its stack trace (@expo/cli's logCmdError).
+
+interface Case {
+  setting: string;
+  env?: Record<string, string>;
+  files?: (dir: string) => Record<string, string>;
+  message: RegExp;
+}
+
+const GOOD_STORE = { STORE_URL: 'https://shop.example.com/' };
+
+const withVersion = (version: string) => (dir: string) => {
+  const packageJson = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as object;
+  return { 'package.json': JSON.stringify({ ...packageJson, version }) };
+};
+
+const cases: Case[] = [
+  {
+    setting: 'STORE_URL',
+    env: { STORE_URL: 'https://shop.example.com/?ref=app' },
+    message: /^STORE_URL must be .*; got "https:\/\/shop\.example\.com\/\?ref=app"\.$/,
+  },
+  {
+    setting: 'STORE_URL in a release build',
+    env: { NODE_ENV: 'production' },
+    message: /^STORE_URL must be .*; got nothing\. A release build needs .*\.$/,
+  },
+  {
+    setting: 'STORE_ORIGINS',
+    env: { ...GOOD_STORE, STORE_ORIGINS: 'https://checkout.example.com/pay' },
+    message: /^STORE_ORIGINS must be .*; "https:\/\/checkout\.example\.com\/pay" in .* origin\.$/,
+  },
+  {
+    setting: 'the version in package.json',
+    env: GOOD_STORE,
+    files: withVersion('1.0'),
+    message: /^package\.json "version" must be .*; got "1\.0"\.$/,
+  },
+  {
+    setting: 'a store profile field',
+    env: GOOD_STORE,
+    files: () => ({ 'store.config.json': '{ "selectors": { "productCard": ".a,, .b" } }' }),
+    message:
+      /^store\.config\.json: selectors\.productCard must be a CSS selector list.*; got "\.a,, \.b"\.$/,
+  },
+  {
+    setting: 'a store profile that is not JSON',
+    env: GOOD_STORE,
+    // A value that is not JSON at the start of a line: the parser's message quotes the lines around it.
+    files: () => ({
+      'store.config.json': '{\n  "selectors": {\n    "productCard":\n      .a\n  }\n}\n',
+    }),
+    message: /^store\.config\.json is not valid JSON: \S.*$/,
+  },
+];
+
+function expoConfig(dir: string, env: Record<string, string>) {
+  const inherited = { ...process.env };
+  // Jest sets NODE_ENV; EXPO_DEBUG makes the CLI add the stack trace on purpose.
+  for (const name of ['NODE_ENV', 'EXPO_DEBUG', 'STORE_URL', 'STORE_ORIGINS']) {
+    delete inherited[name];
+  }
+  return spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+    cwd: dir,
+    env: { ...inherited, CI: '1', FORCE_COLOR: '0', ...env },
+    encoding: 'utf8',
+  });
+}
+
+describe.each(cases)('a bad setting: $setting', ({ env = {}, files, message }) => {
+  let dir: string;
+
+  beforeAll(() => {
+    dir = scratchProject('velmora-setting-');
+    for (const [file, text] of Object.entries(files?.(dir) ?? {})) {
+      writeFileSync(path.join(dir, file), text);
+    }
+  });
+
+  afterAll(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('stops the build with its message on one line, once, and no stack trace', () => {
+    const run = expoConfig(dir, env);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr.split('\n')).toEqual([
+      `ConfigError: Error reading Expo config at ${path.join(dir, 'app.config.ts')}:`,
+      '',
+      expect.stringMatching(message),
+      '',
+    ]);
+  });
+});
