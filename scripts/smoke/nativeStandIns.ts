@@ -1,8 +1,10 @@
-// The smoke host's native side, one table: every TurboModule, Expo module and host component the
-// app and its libraries reach on Android, each with the file its native side is generated from
-// (a codegen spec, an Expo module definition). The host reads the methods there, so a stand-in
-// answers only methods the phone has and a call to one it does not answer fails the run.
-// A library with a native side adds its modules and views here, answering what Android answers.
+// The smoke host's native side, one table: every TurboModule, legacy module, Expo module, JSI
+// object and host component the app and its libraries reach on Android, each with the file its
+// native side is generated from (a codegen spec, an Expo module definition, a Java bridge module,
+// a C++ host object). The host reads the methods there and refuses a stand-in that answers one the
+// phone does not have; a call to one the stand-in does not answer fails the run.
+// A library with a native side adds its modules and views here, answering what Android answers at
+// start (read in the library's android/ sources), and `absentModules` lists what Android lacks.
 import { randomFillSync, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
@@ -48,7 +50,6 @@ interface ModuleEntry {
    * (legacy modules, reached through the new architecture's interop layer).
    */
   spec: [string, string];
-  legacy?: true;
   answers: Answers;
 }
 
@@ -425,6 +426,19 @@ const expoModules: Record<string, ModuleEntry> = {
     spec: ['expo-image', 'android/src/main/java/expo/modules/image/ExpoImageModule.kt'],
     answers: () => ({}),
   },
+  ExpoIntentLauncher: {
+    spec: [
+      'expo-intent-launcher',
+      'android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
+    ],
+    // Asked only when a page hands an address to another app.
+    answers: () => ({}),
+  },
+  ExpoWebBrowser: {
+    spec: ['expo-web-browser', 'android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt'],
+    // Asked only when a sign-in page opens in a Custom Tab.
+    answers: () => ({}),
+  },
   ExpoNetwork: {
     spec: ['expo-network', 'android/src/main/java/expo/modules/network/NetworkModule.kt'],
     // A phone on Wi-Fi with the internet reachable.
@@ -443,6 +457,30 @@ const expoModules: Record<string, ModuleEntry> = {
   ExpoCryptoAES: {
     spec: ['expo-crypto', 'android/src/main/java/expo/modules/crypto/aes/AesCryptoModule.kt'],
     answers: () => ({ EncryptionKey: class EncryptionKey {}, SealedData: class SealedData {} }),
+  },
+  FileSystem: {
+    spec: ['expo-file-system', 'android/src/main/java/expo/modules/filesystem/FileSystemModule.kt'],
+    // The app's own folders; the classes the JavaScript File and Directory extend. Nothing is
+    // written at start-up.
+    answers: () => ({
+      documentDirectory: 'file:///data/user/0/com.velmora.app/files/',
+      cacheDirectory: 'file:///data/user/0/com.velmora.app/cache/',
+      bundleDirectory: 'asset:///',
+      FileSystemFile: class FileSystemFile {},
+      FileSystemDirectory: class FileSystemDirectory {},
+      FileSystemFileHandle: class FileSystemFileHandle {},
+    }),
+  },
+  ExpoSharing: {
+    spec: ['expo-sharing', 'android/src/main/java/expo/modules/sharing/SharingModule.kt'],
+    answers: ({ record }) => ({
+      shareAsync: (url: string, options: object) => {
+        record('ExpoSharing.shareAsync')(url, options);
+        return Promise.resolve(null);
+      },
+      getSharedPayloads: () => [],
+      clearSharedPayloads: noop,
+    }),
   },
   ExponentConstants: {
     spec: ['expo-constants', 'android/src/main/java/expo/modules/constants/ConstantsModule.kt'],

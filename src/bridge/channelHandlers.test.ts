@@ -10,6 +10,7 @@ function setUp() {
     share: jest.fn(),
     onFullscreenChange: jest.fn(),
     onUserActivation: jest.fn(),
+    handOffFile: jest.fn(),
     onPageShown: jest.fn(),
   };
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -172,4 +173,22 @@ test('PageShown tells the screen the page has drawn', () => {
   const { deps, handlers } = setUp();
   handlers.PageShown('');
   expect(deps.onPageShown).toHaveBeenCalledTimes(1);
+});
+
+describe('Download', () => {
+  it('hands the file on with its name, type and bytes', () => {
+    const { deps, handlers } = setUp();
+    handlers.Download('{"name":"invoice.pdf","type":"application/pdf","data":"JVBERg=="}');
+    expect(deps.handOffFile.mock.calls).toEqual([
+      [{ name: 'invoice.pdf', type: 'application/pdf', data: 'JVBERg==' }],
+    ]);
+  });
+
+  it('hands nothing on for a report it cannot read, with one console line', () => {
+    const { deps, handlers } = setUp();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    handlers.Download('{"name":"invoice.pdf","data":"not base64"}');
+    expect(deps.handOffFile).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,8 +2,10 @@ import { parseWebAddress } from '../webAddress';
 import {
   composeShareText,
   readImageZoomMessage,
+  readPageFile,
   readShareMessage,
   SHARE_SUBJECT,
+  type PageFile,
 } from './messages';
 
 export interface ChannelHandlerDeps {
@@ -18,6 +20,8 @@ export interface ChannelHandlerDeps {
    * nothing follows from taps (the site check).
    */
   onUserActivation?(active: boolean): void;
+  /** Hands a file the page made (a blob: or data: download) to the phone. Left out by the site check. */
+  handOffFile?(file: PageFile): void;
   /** The page shown has drawn its content. */
   onPageShown(): void;
 }
@@ -28,11 +32,12 @@ export interface ChannelHandlers {
   Fullscreen(text: string): void;
   UserActivation(text: string): void;
   PageShown(text: string): void;
+  Download(text: string): void;
 }
 
 /**
  * The handlers of the two script channels and of the app's own reports (full screen, page
- * drawn, user activation); each takes the text posted.
+ * drawn, user activation, a file made in the page); each takes the text posted.
  */
 export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers {
   return {
@@ -80,6 +85,14 @@ export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers
 
     PageShown() {
       deps.onPageShown();
+    },
+
+    Download(text) {
+      try {
+        deps.handOffFile?.(readPageFile(text));
+      } catch (failure) {
+        console.warn('A file from the page could not be read: ' + String(failure));
+      }
     },
   };
 }

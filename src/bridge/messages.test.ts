@@ -1,6 +1,7 @@
 import {
   composeShareText,
   readImageZoomMessage,
+  readPageFile,
   readShareMessage,
   SHARE_SUBJECT,
 } from './messages';
@@ -79,4 +80,43 @@ test('the share text keeps its layout and its 14 trailing spaces', () => {
     'N\n\nP\n\nView Product:\nU\n              ',
   );
   expect(SHARE_SUBJECT).toBe('Check out this product from Velmora');
+});
+
+describe('readPageFile', () => {
+  const file = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      name: 'invoice-42.pdf',
+      type: 'application/pdf',
+      data: 'JVBERi0=',
+      ...fields,
+    });
+
+  test.each([
+    ['as the page names it', {}, 'invoice-42.pdf', 'application/pdf'],
+    ['without folders', { name: '../../shared_prefs/x.xml' }, 'x.xml', 'application/pdf'],
+    ['from a Windows path', { name: 'C:\\Users\\a\\bill.pdf' }, 'bill.pdf', 'application/pdf'],
+    ['with no name', { name: '' }, 'download', 'application/pdf'],
+    ['named only dots', { name: '..' }, 'download', 'application/pdf'],
+    ['with control characters', { name: 'a\u0000b\nc.txt' }, 'a_b_c.txt', 'application/pdf'],
+    ['with a long name', { name: `${'n'.repeat(200)}.pdf` }, 'n'.repeat(120), 'application/pdf'],
+    [
+      'with parameters in its type',
+      { type: 'Text/Plain; charset=utf-8' },
+      'invoice-42.pdf',
+      'text/plain',
+    ],
+    ['of no type', { type: '' }, 'invoice-42.pdf', 'application/octet-stream'],
+    ['of a type that is none', { type: 'pdf' }, 'invoice-42.pdf', 'application/octet-stream'],
+  ])('a file %s', (_case, fields, name, type) => {
+    expect(readPageFile(file(fields))).toEqual({ name, type, data: 'JVBERi0=' });
+  });
+
+  test.each([
+    ['not JSON', 'a file'],
+    ['bytes that are not base64', file({ data: 'JVB ERi0=' })],
+    ['bytes cut short', file({ data: 'JVBERi0' })],
+    ['a name that is no text', file({ name: 42 })],
+  ])('throws on %s', (_case, text) => {
+    expect(() => readPageFile(text)).toThrow();
+  });
 });

@@ -70,3 +70,46 @@ export function readShareMessage(text: string, storeHomeUrl: string): SharedProd
 export function composeShareText({ name, price, url }: SharedProduct): string {
   return `${name}\n\n${price}\n\nView Product:\n${url}\n${' '.repeat(14)}`;
 }
+
+/** A file a page made itself, as the app hands it to the share sheet. */
+export interface PageFile {
+  /** A plain file name: no folders, no control characters. */
+  name: string;
+  /** A media type without parameters (`application/pdf`). */
+  type: string;
+  /** The bytes, in base64. */
+  data: string;
+}
+
+const FALLBACK_FILE_NAME = 'download';
+const FALLBACK_FILE_TYPE = 'application/octet-stream';
+const MAX_NAME_LENGTH = 120;
+const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+// The page names the file: whatever it writes, it stays one file in the app's own folder.
+function fileName(written: string): string {
+  const name = written
+    .split(/[/\\]/)
+    .pop()!
+    .replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '_')
+    .trim()
+    .slice(0, MAX_NAME_LENGTH);
+  return name === '' || /^\.+$/.test(name) ? FALLBACK_FILE_NAME : name;
+}
+
+/**
+ * Reads a "Download" report: the file's name and type made safe, its base64 bytes. Throws when
+ * it is not JSON, not an object, a member is no text or the bytes are not base64.
+ */
+export function readPageFile(text: string): PageFile {
+  const message = parseObject(text);
+  const data = readText(message, 'data', '');
+  if (data.length % 4 !== 0 || !BASE64.test(data)) throw new TypeError('"data" is not base64');
+  const type = readText(message, 'type', '').split(';')[0]!.trim().toLowerCase();
+  return {
+    name: fileName(readText(message, 'name', '')),
+    type: MEDIA_TYPE.test(type) ? type : FALLBACK_FILE_TYPE,
+    data,
+  };
+}

@@ -15,6 +15,7 @@ function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = 
     Fullscreen: jest.fn(),
     UserActivation: jest.fn(),
     PageShown: jest.fn(),
+    Download: jest.fn(),
   };
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const dispatch = createPageMessageDispatcher({
@@ -158,6 +159,7 @@ describe.each([
   ['Fullscreen', 'true'],
   ['PageShown', ''],
   ['UserActivation', 'true'],
+  ['Download', '{"name":"invoice.pdf","type":"application/pdf","data":"JVBERg=="}'],
 ] as const)("the app's own %s reports", (channel, text) => {
   const report = (fields: Record<string, unknown>) => envelope({ channel, text, ...fields });
 
@@ -194,6 +196,7 @@ test.each([
     Fullscreen: jest.fn(),
     UserActivation: jest.fn(),
     PageShown: jest.fn(),
+    Download: jest.fn(),
   };
   expect(() =>
     createPageMessageDispatcher({ trustedOrigins, secret, handlers, development: true }),

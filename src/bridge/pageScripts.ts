@@ -4,6 +4,7 @@ import { bottomInsetScriptFor, pageAdaptationScript } from './pageScriptTexts';
 
 export {
   channelBootstrapScript,
+  DOWNLOAD_CHANNEL,
   EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_CHANNEL,
   PAGE_SHOWN_CHANNEL,

@@ -200,6 +200,20 @@ describe('zoom gestures', () => {
     expect(shown()).toEqual(zoomed(1, 0, 0));
   });
 
+  test('a drag pans the zoomed image, no further than its edges', async () => {
+    await renderLaidOut();
+    await doubleTap(200, 400);
+    fireGestureHandler(getByGestureTestId('zoom-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 100, translationY: -2000 },
+      { state: State.END, translationX: 100, translationY: -2000 },
+    ]);
+    await act(() => jest.advanceTimersByTime(100));
+    // At 2.5 the 800 high image overhangs 600 above and below the viewer.
+    expect(shown()).toEqual(zoomed(2.5, 100, -600));
+  });
+
   test('a pinch zooms about the fingers, and stops at 4', async () => {
     await renderLaidOut();
     fireGestureHandler(getByGestureTestId('zoom-pinch'), [

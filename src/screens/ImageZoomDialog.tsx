@@ -35,7 +35,7 @@ export interface ImageZoomDialogProps {
   onClose(): void;
 }
 
-/** A product image from the web over the whole screen, to pinch and pan, with its caption. */
+/** A product image from the web over the whole screen, to pinch, pan and double-tap, with its caption. */
 export function ImageZoomDialog({ imageUrl, productName, onClose }: ImageZoomDialogProps) {
   const insets = useSafeAreaInsets();
   const [imageState, setImageState] = useState<ImageState>('loading');

@@ -9,7 +9,7 @@ import { createTappedLoads } from './userActivation';
 import type { WebViewController } from './webViewController';
 
 /** How long the page has to answer whether it has user activation; no answer counts as no. */
-export const ACTIVATION_QUESTION_MS = 1000;
+export const ACTIVATION_QUESTION_MS = 3000;
 
 /**
  * Answers each navigation a page starts at once (the web view waits for it on Android's UI

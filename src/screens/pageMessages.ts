@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { createChannelHandlers } from '../bridge/channelHandlers';
 import { createPageMessageDispatcher } from '../bridge/pageMessageDispatcher';
 import { channelBootstrapScript, pageShownScript } from '../bridge/pageScripts';
+import { handOffFile } from '../bridge/fileHandOff';
 import { share } from '../bridge/shareSheet';
 import { storeHomeUrl, trustedOrigins } from '../config';
 
@@ -43,6 +44,7 @@ export function usePageMessageDispatcher({
           storeHomeUrl,
           showImageZoom,
           share,
+          handOffFile,
           onFullscreenChange,
           onUserActivation,
           onPageShown,

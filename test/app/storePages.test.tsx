@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
 import { Keyboard, Share } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
 import {
   bottomInsetScript,
   channelBootstrapScript,
+  DOWNLOAD_CHANNEL,
   EXIT_FULLSCREEN_SCRIPT,
   FULLSCREEN_CHANNEL,
   PAGE_ADAPTATION_SCRIPT,
@@ -17,6 +19,14 @@ import { currentWebView } from '../webViewDouble';
 // the app's own channel objects would.
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
 const SECRET = 'ab'.repeat(16);
+
+// expo-sharing's native module; expo-file-system's own in-memory stand-in (jest-expo loads it
+// for the native module) keeps what the app writes.
+const mockShareAsync = jest.fn((_uri: string, _options: object) => Promise.resolve());
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: { shareAsync: (uri: string, options: object) => mockShareAsync(uri, options) },
+}));
 // What runs into every page at its start: the channels, and the report that it has drawn.
 const PAGE_START_SCRIPT = channelBootstrapScript(SECRET) + pageShownScript(SECRET);
 
@@ -117,6 +127,23 @@ describe('page messages', () => {
         },
       ],
     ]);
+  });
+
+  it('writes a file made in the page to the cache and opens the share sheet with it', async () => {
+    await renderStoreScreen();
+    const data = Buffer.from('%PDF-1.4 invoice 42').toString('base64');
+    await post(
+      DOWNLOAD_CHANNEL,
+      JSON.stringify({ name: 'invoice-42.pdf', type: 'application/pdf', data }),
+    );
+    await act(async () => {});
+    expect(mockShareAsync.mock.calls).toEqual([
+      [
+        expect.stringMatching(/\/invoice-42\.pdf$/),
+        expect.objectContaining({ mimeType: 'application/pdf' }),
+      ],
+    ]);
+    expect(new File(mockShareAsync.mock.calls[0]![0]).base64Sync()).toBe(data);
   });
 
   it.each([

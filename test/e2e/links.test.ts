@@ -46,6 +46,41 @@ describe('links on the store pages', () => {
     expect(storeFrame().url()).toBe(`${preview.origin}/`);
   });
 
+  it('lists a sign-in page as opened in a Custom Tab, and an intent for a missing app by its fallback', async () => {
+    const session = await app.openStore();
+    const { page, storeFrame, preview } = session;
+    const signIn = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+    const fallback = 'https://www.instagram.com/velmora/';
+    await storeFrame().evaluate(
+      (links) => {
+        // Kept plain: the test's compiler must add no helpers to a function run in the page.
+        links.forEach((entry) => {
+          const link = document.createElement('a');
+          link.id = entry[0]!;
+          link.href = entry[1]!;
+          link.textContent = entry[0]!;
+          document.body.prepend(link);
+        });
+      },
+      [
+        ['sign-in', signIn],
+        [
+          'scan',
+          `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
+        ],
+      ],
+    );
+
+    await tapOutsideLink(session, 'sign-in', signIn);
+    await expect(
+      page.locator(`#preview-outside li[data-url="${signIn}"]`).textContent(),
+    ).resolves.toBe(`Custom Tab: ${signIn}`);
+    // No scanner on the preview's phone: the fallback, a social network, opens outside instead.
+    await tapOutsideLink(session, 'scan', fallback);
+    await expect(page.locator('#preview-outside li').count()).resolves.toBe(2);
+    expect(storeFrame().url()).toBe(`${preview.origin}/`);
+  });
+
   it('loads an ordinary store link inside, the cover going once the page has drawn', async () => {
     const { page, store, storeFrame, cover, waitForStorePage } = await app.openStore();
     // Holds the new page's picture back, so the page is still loading while the test looks.

@@ -1,5 +1,6 @@
 import type { ChannelBootstrapInput } from './inputs';
-import { installUserActivationAnswer } from './userActivation';
+import { installFileDownloads } from './fileDownloads';
+import { installUserActivationAnswer, userActivationReader } from './userActivation';
 
 interface Channel {
   postMessage(text: unknown): void;
@@ -28,6 +29,7 @@ export default function channelBootstrap({
   channels,
   fullscreenEnvelopeStart,
   userActivation,
+  downloadEnvelopeStart,
 }: ChannelBootstrapInput): void {
   if (channels.every(({ name }) => installed(name))) return;
   const page = window as unknown as PageWindow;
@@ -71,10 +73,13 @@ export default function channelBootstrap({
   installFullscreenReports((fullscreen) =>
     deliver(fullscreenEnvelopeStart, fullscreen ? 'true' : 'false'),
   );
+  const isActive = userActivationReader();
   installUserActivationAnswer(
     (active) => deliver(userActivation.envelopeStart, active ? 'true' : 'false'),
+    isActive,
     userActivation.marker,
   );
+  installFileDownloads((file) => deliver(downloadEnvelopeStart, stringify(file)), isActive);
 }
 
 /**

@@ -7,12 +7,10 @@ interface UserActivationLike {
 }
 
 /**
- * Installs on the document, under `marker`, the answer to the app's question whether the page
- * has user activation now. A tap inside a frame, even of another origin, activates this
- * document too. The browser's own getters are taken now, so a page that replaces them later
- * cannot answer for it.
+ * Whether the page has user activation now, read through the browser's own getters, taken at
+ * this call, so a page that replaces them later cannot answer for them.
  */
-export function installUserActivationAnswer(report: (active: boolean) => void, marker: string) {
+export function userActivationReader(): () => boolean {
   const apply = Reflect.apply;
   const activationGetter = Object.getOwnPropertyDescriptor(
     Navigator.prototype,
@@ -23,11 +21,23 @@ export function installUserActivationAnswer(report: (active: boolean) => void, m
   const isActiveGetter = activationType
     ? Object.getOwnPropertyDescriptor(activationType.prototype, 'isActive')?.get
     : undefined;
-  const isActive = (): boolean => {
+  return () => {
     if (!activationGetter || !isActiveGetter) return false;
     const activation = apply(activationGetter, navigator, []) as UserActivationLike | null;
     return activation !== null && apply(isActiveGetter, activation, []) === true;
   };
+}
+
+/**
+ * Installs on the document, under `marker`, the answer to the app's question whether the page
+ * has user activation now. A tap inside a frame, even of another origin, activates this
+ * document too.
+ */
+export function installUserActivationAnswer(
+  report: (active: boolean) => void,
+  isActive: () => boolean,
+  marker: string,
+): void {
   try {
     Object.defineProperty(document, marker, { value: () => report(isActive()) });
   } catch {
