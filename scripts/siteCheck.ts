@@ -496,7 +496,7 @@ export async function runSiteCheck(
 
       const links = (await pageProbe.run<Link[]>({ kind: 'links' })).map((link) => ({
         ...link,
-        ...destinationOf(classifyLink(link.href)),
+        ...destinationOf(classifyLink(link.href, profile)),
       }));
       const blank = await pageProbe.run<boolean>({ kind: 'blank' });
       const finalUrl = page.url();

@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NativeModules } from 'react-native';
 
 import { appLinks } from './linkingDouble';
-import { network } from './networkDouble';
+import { nativeNetworkModule, network } from './networkDouble';
 import { phone } from './outsideAppsDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
 
@@ -13,21 +13,21 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      // app.config.ts takes it from package.json.
-      version: jest.requireActual('../package.json').version,
-      extra: {
-        storeHomeUrl: 'https://store.test/',
-        isPlaceholder: false,
-        trustedOrigins: ['https://store.test', 'https://www.store.test'],
-        storeProfile: jest.requireActual('../storeProfile').parseStoreProfile({}),
-      },
+// expo-constants' native module, as a release build fills it: the app config embedded at build
+// time (ConstantsService's "manifest", a JSON text), which app.config.ts makes from the settings.
+globalThis.expo.modules.ExponentConstants = {
+  executionEnvironment: 'bare',
+  manifest: JSON.stringify({
+    // app.config.ts takes it from package.json.
+    version: jest.requireActual('../package.json').version,
+    extra: {
+      storeHomeUrl: 'https://store.test/',
+      isPlaceholder: false,
+      trustedOrigins: ['https://store.test', 'https://www.store.test'],
+      storeProfile: jest.requireActual('../storeProfile').parseStoreProfile({}),
     },
-  },
-}));
+  }),
+};
 
 // Only the web view's native side is replaced; the library's own JavaScript runs. Its host
 // component comes from React Native's registry by the name the library registers, its commands
@@ -65,10 +65,8 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 
 Object.assign(NativeModules, { RNCWebViewModule: nativeWebViewModule });
 
-jest.mock('expo-network/build/ExpoNetwork', () => ({
-  __esModule: true,
-  default: jest.requireActual('./networkDouble').nativeNetworkModule,
-}));
+// expo-network's native module, where expo-modules-core looks it up by name.
+globalThis.expo.modules.ExpoNetwork = nativeNetworkModule;
 
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
