@@ -91,7 +91,7 @@ export const windowInsets = {
   },
 };
 
-/** The keyboard library's TurboModule, true to its spec (NativeKeyboardController.ts). */
+/** The keyboard library's TurboModule, as its codegen file NativeKeyboardController.ts has it. */
 export const nativeKeyboardControllerModule = {
   getConstants: () => ({ keyboardBorderRadius: 0 }),
   setInputMode() {},
