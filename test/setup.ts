@@ -7,11 +7,7 @@ import { appLinks } from './linkingDouble';
 import { nativeNetworkModule, network } from './networkDouble';
 import { phone } from './outsideAppsDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+import { nativeKeyboardControllerModule, windowInsets } from './windowInsetsDouble';
 
 // expo-constants' native module, as a release build fills it: the app config embedded at build
 // time (ConstantsService's "manifest", a JSON text), which app.config.ts makes from the settings.
@@ -65,6 +61,22 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 
 Object.assign(NativeModules, { RNCWebViewModule: nativeWebViewModule });
 
+// The window insets' libraries run as they are, on stand-ins for their TurboModules (in place of
+// jest-expo's empty ones); the app is drawn edge to edge (React Native's edgeToEdgeEnabled, which
+// DeviceInfo reports).
+for (const [name, module] of Object.entries({
+  RNCSafeAreaContext: windowInsets.nativeSafeAreaModule,
+  KeyboardController: nativeKeyboardControllerModule,
+})) {
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    value: module,
+  });
+}
+const deviceInfoConstants = NativeModules.DeviceInfo.getConstants;
+NativeModules.DeviceInfo.getConstants = () => ({ ...deviceInfoConstants(), isEdgeToEdge: true });
+
 // expo-network's native module, where expo-modules-core looks it up by name.
 globalThis.expo.modules.ExpoNetwork = nativeNetworkModule;
 
@@ -79,10 +91,16 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
 
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Its mock leaves useHandler out ("add me if needed"); the keyboard provider builds its move
+// handlers with it, which nothing here calls (the mock's useEvent hands the view a no-op).
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  useHandler: () => ({ context: {}, doDependenciesDiffer: false, useWeb: false }),
+}));
 
 beforeEach(() => {
   webViews.length = 0;
+  windowInsets.reset();
   network.reset();
   appLinks.install();
   phone.reset();

@@ -330,6 +330,16 @@ const turboModules: Record<string, ModuleEntry> = {
       getConstants: () => ({ initialWindowMetrics: PHONE_METRICS }),
     }),
   },
+  KeyboardController: {
+    spec: ['react-native-keyboard-controller', 'src/specs/NativeKeyboardController.ts'],
+    // KeyboardControllerModuleImpl: its one constant; the keyboard's moves come as device events.
+    answers: () => ({
+      getConstants: () => ({ keyboardBorderRadius: 0 }),
+      preload: noop,
+      addListener: noop,
+      removeListeners: noop,
+    }),
+  },
   RNGestureHandlerModule: {
     spec: ['react-native-gesture-handler', 'src/specs/NativeRNGestureHandlerModule.ts'],
     answers: () => ({
@@ -609,6 +619,13 @@ const hostComponents: Record<string, ComponentEntry> = {
     spec: ['react-native-safe-area-context', 'src/specs/NativeSafeAreaProvider.ts'],
     // SafeAreaProviderManager reports the window's insets as soon as the view is attached.
     onMount: (send) => send('topInsetsChange', PHONE_METRICS),
+  },
+  KeyboardControllerView: {
+    spec: [
+      'react-native-keyboard-controller',
+      'src/specs/KeyboardControllerViewNativeComponent.ts',
+    ],
+    // EdgeToEdgeReactViewGroup sends nothing by itself: its events come when the keyboard moves.
   },
   ViewManagerAdapter_ExpoImage: {},
   RCTModalHostView: {
