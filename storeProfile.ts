@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { parse as parseSelector, type Selector as SelectorToken } from 'css-what';
 import { z } from 'zod';
 
 export const STORE_PROFILE_FILE = 'store.config.json';
@@ -27,12 +28,23 @@ export const STORE_PROFILE_DEFAULTS = {
   signInHosts: [] as string[],
   outsideHosts: [] as string[],
   insideHosts: [] as string[],
+  images: {
+    inLink: 'link' as ImageInLink,
+    sourceAttributes: [] as string[],
+  },
 };
 
 export type SelectorName = keyof typeof STORE_PROFILE_DEFAULTS.selectors;
 
+/**
+ * What a tap on a zoomable image inside a link does: "link" leaves the tap to the site (the
+ * link, no viewer); "viewer" opens the viewer instead of the link.
+ */
+export type ImageInLink = 'link' | 'viewer';
+
 /** The checked profile: each selector list split into its selectors, phrases in lower case. */
 export interface StoreProfile {
+  /** An empty list switches a field off. */
   selectors: Record<SelectorName, string[]>;
   advertPhrases: string[];
   /** Hosts whose pages open in a Custom Tab for sign-in, beyond the built-in providers. */
@@ -41,6 +53,11 @@ export interface StoreProfile {
   outsideHosts: string[];
   /** Hosts whose pages always stay in the web view (a payment provider's, which needs its session). */
   insideHosts: string[];
+  images: {
+    inLink: ImageInLink;
+    /** Attributes a lazy loader keeps an image's real address in, read after its shown source. */
+    sourceAttributes: string[];
+  };
 }
 
 const CLOSING: Record<string, string> = { '(': ')', '[': ']' };
@@ -81,6 +98,182 @@ export function splitSelectorList(list: string): string[] | null {
   return parts;
 }
 
+// What Chromium's selector parser takes beyond what css-what checks. The pseudo-classes and
+// pseudo-elements are those Chromium knows, each with the argument it takes; a newer one is
+// refused here until it is added, an older web view refusing a listed one is guarded against on
+// the page.
+type Argument = 'none' | 'selectors' | 'relative' | 'compound' | 'nth' | 'nth-of' | 'ident';
+
+const PSEUDO_CLASSES: Record<string, Argument[]> = {
+  ...Object.fromEntries(
+    (
+      'active any-link autofill checked current default defined disabled empty enabled ' +
+      'first-child first-of-type focus focus-visible focus-within fullscreen future hover ' +
+      'in-range indeterminate invalid last-child last-of-type link modal only-child only-of-type ' +
+      'open optional out-of-range past picture-in-picture placeholder-shown popover-open ' +
+      'read-only read-write required root scope target target-current user-invalid user-valid ' +
+      'valid visited xr-overlay -webkit-any-link -webkit-autofill -webkit-full-screen'
+    )
+      .split(' ')
+      .map((name) => [name, ['none']]),
+  ),
+  not: ['selectors'],
+  is: ['selectors'],
+  where: ['selectors'],
+  has: ['relative'],
+  host: ['none', 'compound'],
+  'host-context': ['compound'],
+  '-webkit-any': ['selectors'],
+  'nth-child': ['nth-of'],
+  'nth-last-child': ['nth-of'],
+  'nth-of-type': ['nth'],
+  'nth-last-of-type': ['nth'],
+  lang: ['ident'],
+  dir: ['ident'],
+  state: ['ident'],
+};
+
+const PSEUDO_ELEMENTS: Record<string, Argument[]> = {
+  ...Object.fromEntries(
+    (
+      'after backdrop before file-selector-button first-letter first-line grammar-error marker ' +
+      'placeholder selection spelling-error target-text view-transition details-content'
+    )
+      .split(' ')
+      .map((name) => [name, ['none']]),
+  ),
+  cue: ['none', 'selectors'],
+  highlight: ['ident'],
+  part: ['ident'],
+  slotted: ['compound'],
+};
+
+const IDENT = /^-?(?:[_a-z\u0080-\uffff]|\\.)[-\w\u0080-\uffff]*$/i;
+const NTH = /^\s*(?:odd|even|[+-]?\d+|[+-]?\d*n(?:\s*[+-]\s*\d+)?)\s*$/i;
+// Outside strings and escapes: a class or id, or an unquoted attribute value, that starts with a
+// digit is not an identifier.
+const DIGIT_START = /[.#]-?\d|\[[^\]]*=\s*-?\d/;
+
+const COMBINATORS = new Set(['descendant', 'child', 'sibling', 'adjacent']);
+
+/** Where a selector stands: alone, as :has()'s relative selector, or inside another pseudo-class. */
+interface Place {
+  kind: 'top' | 'relative' | 'compound' | 'inner';
+  inHas: boolean;
+}
+
+const parseFailure = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).replace(/\.$/, '').toLowerCase();
+
+/** Why Chromium refuses one selector (no top-level commas), or null when it takes it. */
+export function selectorRefusal(selector: string): string | null {
+  const bare = selector
+    .replace(/\\(?:[0-9a-f]{1,6}\s?|[\s\S])/gi, '_')
+    .replace(/"(?:[^"\\]|\\[\s\S])*"|'(?:[^'\\]|\\[\s\S])*'/g, '""');
+  if (DIGIT_START.test(bare)) return 'a class, id or attribute value starts with a digit';
+  return parsedRefusal(selector, { kind: 'top', inHas: false });
+}
+
+function parsedRefusal(text: string, place: Place): string | null {
+  let list: SelectorToken[][];
+  try {
+    list = parseSelector(text);
+  } catch (error) {
+    return parseFailure(error);
+  }
+  return listRefusal(list, place);
+}
+
+function listRefusal(list: SelectorToken[][], place: Place): string | null {
+  for (const tokens of list) {
+    const refusal = tokensRefusal(tokens, place);
+    if (refusal) return refusal;
+  }
+  return null;
+}
+
+function tokensRefusal(tokens: SelectorToken[], place: Place): string | null {
+  if (COMBINATORS.has(tokens[0]?.type ?? '') && place.kind !== 'relative') {
+    return 'it starts with a combinator';
+  }
+  if (COMBINATORS.has(tokens[tokens.length - 1]?.type ?? '')) return 'it ends with a combinator';
+  let afterPseudoElement = false;
+  for (const token of tokens) {
+    if (afterPseudoElement && token.type !== 'pseudo' && token.type !== 'pseudo-element') {
+      return 'only pseudo-classes may follow a pseudo-element';
+    }
+    switch (token.type) {
+      case 'descendant':
+      case 'child':
+      case 'sibling':
+      case 'adjacent':
+        if (place.kind === 'compound') return 'a combinator where one element is to be named';
+        break;
+      case 'parent':
+      case 'column-combinator':
+        return `"${token.type === 'parent' ? '<' : '||'}" is not a combinator Chromium knows`;
+      case 'tag':
+      case 'universal':
+      case 'attribute':
+        if (token.type === 'attribute' && token.action === 'not')
+          return '"!=" is jQuery\'s, not CSS';
+        if (token.type === 'attribute' && token.ignoreCase === false) {
+          return 'the "s" flag of attribute selectors';
+        }
+        if (token.namespace && token.namespace !== '*') {
+          return `the namespace "${token.namespace}" is not declared`;
+        }
+        break;
+      case 'pseudo': {
+        if (place.inHas && token.name === 'has') return ':has() inside :has()';
+        const takes = PSEUDO_CLASSES[token.name];
+        if (!takes) return `":${token.name}" is not a pseudo-class Chromium knows`;
+        const refusal = argumentRefusal(`:${token.name}`, takes, token.data, place);
+        if (refusal) return refusal;
+        break;
+      }
+      case 'pseudo-element': {
+        if (place.kind !== 'top') return `"::${token.name}" inside a pseudo-class`;
+        afterPseudoElement = true;
+        if (token.name.startsWith('-webkit-')) break;
+        const takes = PSEUDO_ELEMENTS[token.name];
+        if (!takes) return `"::${token.name}" is not a pseudo-element Chromium knows`;
+        const refusal = argumentRefusal(`::${token.name}`, takes, token.data, place);
+        if (refusal) return refusal;
+        break;
+      }
+    }
+  }
+  return null;
+}
+
+function argumentRefusal(
+  name: string,
+  takes: Argument[],
+  data: SelectorToken[][] | string | null,
+  outer: Place,
+): string | null {
+  if (data === null) return takes.includes('none') ? null : `"${name}" needs an argument`;
+  const kind = takes.find((candidate) => candidate !== 'none');
+  if (kind === undefined) return `"${name}" takes no argument`;
+  if (kind === 'ident') {
+    return typeof data === 'string' && IDENT.test(data.trim())
+      ? null
+      : `the argument of "${name}" is not a name`;
+  }
+  const inHas = outer.inHas || kind === 'relative';
+  if (kind === 'nth' || kind === 'nth-of') {
+    const text = typeof data === 'string' ? data : '';
+    const of = kind === 'nth-of' ? /\s+of\s+/i.exec(text) : null;
+    if (!NTH.test(of ? text.slice(0, of.index) : text)) {
+      return `the argument of "${name}" is not of the form An+B`;
+    }
+    return of ? parsedRefusal(text.slice(of.index + of[0].length), { kind: 'inner', inHas }) : null;
+  }
+  const place: Place = { kind: kind === 'selectors' ? 'inner' : kind, inHas };
+  return typeof data === 'string' ? parsedRefusal(data, place) : listRefusal(data, place);
+}
+
 const SELECTOR_RULE =
   'a CSS selector list: selectors separated by commas, none empty, every bracket and quote closed (for example ".product-card, .product-tile")';
 const PHRASE_RULE =
@@ -88,14 +281,60 @@ const PHRASE_RULE =
 const PHRASES_RULE = `a list of phrases, each ${PHRASE_RULE}`;
 const OBJECT_RULE = 'an object';
 
-const selectorList = z.string({ invalid_type_error: SELECTOR_RULE }).transform((value, context) => {
+const acceptedRule = (selector: string, refusal: string) =>
+  `a CSS selector list that Chromium accepts (${JSON.stringify(selector)}: ${refusal})`;
+
+// One selector list, split and checked; each part must be one Chromium takes.
+const selectorText = z.string({ invalid_type_error: SELECTOR_RULE }).transform((value, context) => {
   const selectors = splitSelectorList(value);
   if (selectors === null) {
     context.addIssue({ code: z.ZodIssueCode.custom, message: SELECTOR_RULE });
     return z.NEVER;
   }
+  for (const selector of selectors) {
+    const refusal = selectorRefusal(selector);
+    if (refusal !== null) {
+      context.addIssue({ code: z.ZodIssueCode.custom, message: acceptedRule(selector, refusal) });
+      return z.NEVER;
+    }
+  }
   return selectors;
 });
+
+// A selector list, or a list of them: an empty list switches the field off.
+const selectorList = z
+  .union([selectorText, z.array(selectorText)], {
+    errorMap: (issue, context) => ({
+      message: issue.code === z.ZodIssueCode.invalid_union ? SELECTOR_RULE : context.defaultError,
+    }),
+  })
+  .transform((value) =>
+    typeof value[0] === 'string' || value.length === 0 ? (value as string[]) : value.flat(),
+  );
+
+const IN_LINK_RULE = 'one of "link" (the link, no viewer) and "viewer" (the viewer instead)';
+const ATTRIBUTE_RULE = 'an attribute name (for example "data-src")';
+const ATTRIBUTES_RULE = `a list of attribute names, each ${ATTRIBUTE_RULE}`;
+
+const imagesSchema = z
+  .object(
+    {
+      inLink: z
+        .enum(['link', 'viewer'], { errorMap: () => ({ message: IN_LINK_RULE }) })
+        .default(STORE_PROFILE_DEFAULTS.images.inLink),
+      sourceAttributes: z
+        .array(
+          z
+            .string({ invalid_type_error: ATTRIBUTE_RULE })
+            .regex(/^[a-z][a-z0-9_.:-]*$/i, ATTRIBUTE_RULE),
+          { invalid_type_error: ATTRIBUTES_RULE },
+        )
+        .default(STORE_PROFILE_DEFAULTS.images.sourceAttributes),
+    },
+    { invalid_type_error: OBJECT_RULE },
+  )
+  .strict()
+  .default({});
 
 const phrase = z
   .string({ invalid_type_error: PHRASE_RULE })
@@ -141,6 +380,7 @@ const profileSchema = z
       signInHosts: hostList,
       outsideHosts: hostList,
       insideHosts: hostList,
+      images: imagesSchema,
     },
     { invalid_type_error: OBJECT_RULE },
   )
@@ -193,7 +433,12 @@ export function parseStoreProfile(input: unknown, source = STORE_PROFILE_FILE): 
   const lines = result.error.issues.map((issue) => {
     const field = fieldName(issue.path);
     if (issue.code === z.ZodIssueCode.unrecognized_keys) {
-      const known = field === 'selectors' ? selectorNames : Object.keys(STORE_PROFILE_DEFAULTS);
+      const known =
+        field === 'selectors'
+          ? selectorNames
+          : field === 'images'
+            ? Object.keys(STORE_PROFILE_DEFAULTS.images)
+            : Object.keys(STORE_PROFILE_DEFAULTS);
       return `${issue.keys.map((key) => JSON.stringify(field === '' ? key : `${field}.${key}`)).join(', ')} is not a profile field (${field === '' ? 'fields' : `fields of ${field}`}: ${known.join(', ')}).`;
     }
     const value = JSON.stringify(valueAt(input, issue.path)) ?? 'nothing';

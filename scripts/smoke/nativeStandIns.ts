@@ -1,8 +1,10 @@
-// The smoke host's native side, one table: every TurboModule, Expo module and host component the
-// app and its libraries reach on Android, each with the file its native side is generated from
-// (a codegen spec, an Expo module definition). The host reads the methods there, so a stand-in
-// answers only methods the phone has and a call to one it does not answer fails the run.
-// A library with a native side adds its modules and views here, answering what Android answers.
+// The smoke host's native side, one table: every TurboModule, legacy module, Expo module, JSI
+// object and host component the app and its libraries reach on Android, each with the file its
+// native side is generated from (a codegen spec, an Expo module definition, a Java bridge module,
+// a C++ host object). The host reads the methods there and refuses a stand-in that answers one the
+// phone does not have; a call to one the stand-in does not answer fails the run.
+// A library with a native side adds its modules and views here, answering what Android answers at
+// start (read in the library's android/ sources), and `absentModules` lists what Android lacks.
 import { randomFillSync, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
@@ -48,7 +50,6 @@ interface ModuleEntry {
    * (legacy modules, reached through the new architecture's interop layer).
    */
   spec: [string, string];
-  legacy?: true;
   answers: Answers;
 }
 
@@ -329,6 +330,16 @@ const turboModules: Record<string, ModuleEntry> = {
       getConstants: () => ({ initialWindowMetrics: PHONE_METRICS }),
     }),
   },
+  KeyboardController: {
+    spec: ['react-native-keyboard-controller', 'src/specs/NativeKeyboardController.ts'],
+    // KeyboardControllerModuleImpl: its one constant; the keyboard's moves come as device events.
+    answers: () => ({
+      getConstants: () => ({ keyboardBorderRadius: 0 }),
+      preload: noop,
+      addListener: noop,
+      removeListeners: noop,
+    }),
+  },
   RNGestureHandlerModule: {
     spec: ['react-native-gesture-handler', 'src/specs/NativeRNGestureHandlerModule.ts'],
     answers: () => ({
@@ -607,6 +618,13 @@ const hostComponents: Record<string, ComponentEntry> = {
     spec: ['react-native-safe-area-context', 'src/specs/NativeSafeAreaProvider.ts'],
     // SafeAreaProviderManager reports the window's insets as soon as the view is attached.
     onMount: (send) => send('topInsetsChange', PHONE_METRICS),
+  },
+  KeyboardControllerView: {
+    spec: [
+      'react-native-keyboard-controller',
+      'src/specs/KeyboardControllerViewNativeComponent.ts',
+    ],
+    // EdgeToEdgeReactViewGroup sends nothing by itself: its events come when the keyboard moves.
   },
   ViewManagerAdapter_ExpoImage: {},
   RCTModalHostView: {

@@ -124,20 +124,21 @@ export function pageShownScript(secret: string): string {
  * Adapts a finished page to the app: hides the site's advertising for its Android app, wires
  * product images and share buttons to the channels, and switches page zoom off.
  */
-export function pageAdaptationScript({ selectors, advertPhrases }: StoreProfile): string {
+export function pageAdaptationScript({ selectors, advertPhrases, images }: StoreProfile): string {
   const input: PageAdaptationInput = {
     marker: ADAPTATION_MARKER,
     channels: CHANNELS,
     selectors: {
       storeBadge: selectors.storeBadge,
       appDownloadButtons: selectors.appDownloadButtons,
-      headerContainers: selectors.headerContainers.join(', '),
+      headerContainers: selectors.headerContainers,
       zoomableImages: selectors.zoomableImages,
-      productCard: selectors.productCard.join(', '),
-      productTitle: selectors.productTitle.join(', '),
-      currentPrice: selectors.currentPrice.join(', '),
+      productCard: selectors.productCard,
+      productTitle: selectors.productTitle,
+      currentPrice: selectors.currentPrice,
       shareButton: selectors.shareButton,
     },
+    images,
     advertPhrases: advertPhrases.map((phrase) => phrase.split(' ')),
     appStoreHosts: APP_STORE_HOSTS,
     viewportContent: VIEWPORT_CONTENT,
@@ -159,13 +160,16 @@ export function formatInset(b: number): string {
   return exponent < 0 ? `${text}.0` : `${text.slice(0, exponent)}.0${text.slice(exponent)}`;
 }
 
+// For a selector field switched off: no element matches it.
+const MATCHES_NOTHING = ':not(*)';
+
 /** Keeps the page's content, and the site's bottom bar, clear of the system navigation bar. */
 export function bottomInsetScriptFor({ selectors }: StoreProfile, b: number): string {
   const inset = `${formatInset(b)}px`;
   const input: BottomInsetInput = {
     bodyRule: `body { padding-bottom: ${inset} !important; margin-bottom: 0 !important; }`,
     inset,
-    mobileBottomNav: selectors.mobileBottomNav.join(', '),
+    mobileBottomNav: selectors.mobileBottomNav.join(', ') || MATCHES_NOTHING,
   };
   return call(BOTTOM_INSET, input);
 }

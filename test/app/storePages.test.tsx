@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, Share } from 'react-native';
-import * as SafeArea from 'react-native-safe-area-context';
+import { Share } from 'react-native';
 
 import {
   bottomInsetScript,
@@ -13,6 +12,7 @@ import {
 } from '../../src/bridge/pageScripts';
 import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView } from '../webViewDouble';
+import { windowInsets } from '../windowInsetsDouble';
 
 // The channel secret comes from the platform's random source; a fixed one lets the test post as
 // the app's own channel objects would.
@@ -57,10 +57,8 @@ const post = (
 
 describe('page finish', () => {
   it('installs the channels and adapts the page, then keeps it clear of the navigation bar', async () => {
-    jest
-      .spyOn(SafeArea, 'useSafeAreaInsets')
-      .mockReturnValue({ top: 24, bottom: 24, left: 0, right: 0 });
     await renderStoreScreen();
+    windowInsets.set({ statusBar: 24, navigationBar: 24 });
     // The strip under the status bar keeps its height whatever the bar's.
     expect(screen.getByTestId('top-strip')).toHaveStyle({ height: 37.8 });
     expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(PAGE_START_SCRIPT);
@@ -69,21 +67,8 @@ describe('page finish', () => {
     const { scripts } = currentWebView();
     expect(scripts).toEqual([PAGE_START_SCRIPT, PAGE_ADAPTATION_SCRIPT]);
     await advance(16);
-    expect(scripts[2]).toEqual(bottomInsetScript(24));
-  });
-
-  it('leaves what the keyboard covers out of the inset, never going below zero', async () => {
-    jest
-      .spyOn(SafeArea, 'useSafeAreaInsets')
-      .mockReturnValue({ top: 0, bottom: 24, left: 0, right: 0 });
-    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(true);
-    jest
-      .spyOn(Keyboard, 'metrics')
-      .mockReturnValue({ height: 300, width: 320, screenX: 0, screenY: 340 });
-    await renderStoreScreen();
-    await webView.loadPending();
-    await advance(16);
-    expect(currentWebView().scripts.at(-1)).toBe(bottomInsetScript(0));
+    // The web view's area ends above the navigation bar: nothing of the page lies under it.
+    expect(scripts[2]).toEqual(bottomInsetScript(0));
   });
 });
 

@@ -43,7 +43,7 @@ beforeAll(async () => {
   otherOrigin = site.origin.replace('127.0.0.1', 'localhost');
   pages['/products/scarf'] = htmlPage(`
     <div class="product-card">
-      <a href="#gallery"><img id="scarf-image" src="/img/scarf.svg" alt=""></a>
+      <div class="media"><img id="scarf-image" src="/img/scarf.svg" alt=""></div>
       <h3 class="product-title">Wool scarf</h3>
       <span class="current-price">$12.00</span> <span class="old-price">$15.00</span>
       <button class="share-btn" id="share">Share</button>

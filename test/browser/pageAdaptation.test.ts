@@ -128,6 +128,18 @@ const TEXT_CASES: [string, string, string[]][] = [
     ['hidden-word'],
   ],
   [
+    'an element boundary is a word boundary: "New in" right before a link that shows "Get app"',
+    inStorePage(
+      `<p id="new-in">New in</p><a id="after-block" href="#">Get <span style="display:none">the Velmora</span> app</a>`,
+    ),
+    ['after-block'],
+  ],
+  [
+    'a letter that really touches a word still rules the phrase out',
+    inStorePage(`<p id="forget">Forget<span style="display:none">ful</span> app</p>`),
+    [],
+  ],
+  [
     'a word shown between them is no phrase',
     inStorePage(`<a id="shown-word" href="/app">Get the Velmora app</a>`),
     [],
@@ -363,14 +375,14 @@ describe('product images', () => {
     ).resolves.toBe('');
   });
 
-  it('a tap on an image inside a link posts once and the link is still followed', async () => {
+  it('a tap on an image inside a link follows the link and posts nothing: the tap is the link', async () => {
     await open('/products');
     await runScript(page, PAGE_ADAPTATION_SCRIPT);
 
     await Promise.all([page.waitForURL(`${site.origin}/next`), page.click('#scarf-image')]);
 
     await expect(page.locator('#next').isVisible()).resolves.toBe(true);
-    await expect(messages()).resolves.toEqual([zoom('scarf.svg', 'Wool scarf')]);
+    await expect(bridgePosts(page)).resolves.toEqual([]);
   });
 
   it('wires every image once, through repeated observer passes and repeated runs', async () => {
@@ -393,7 +405,7 @@ describe('product images', () => {
     await expect(messages()).resolves.toEqual([
       zoom('boots.svg', 'Leather boots'),
       zoom('added.svg', 'Linen shirt'),
-      share('Wool scarf', '$12.00', `${site.origin}/products`),
+      share('Wool scarf', '$12.00', `${site.origin}/next`),
     ]);
     await expect(
       page.evaluate(() => (window as unknown as { __observers: number }).__observers),
@@ -403,16 +415,16 @@ describe('product images', () => {
 
 describe('sharing', () => {
   it.each([
-    ['share-scarf', 'Wool scarf', '$12.00'],
-    ['share-untitled', 'Product', ''],
-    ['share-empty-title', 'Product', '$3.50'],
-  ])('a tap on #%s shares "%s" at "%s" from this page', async (button, name, price) => {
+    ['share-scarf', 'Wool scarf', '$12.00', 'its product page', '/next'],
+    ['share-untitled', 'Product', '', 'this page', '/products'],
+    ['share-empty-title', 'Product', '$3.50', 'this page', '/products'],
+  ])('a tap on #%s shares "%s" at "%s" from %s', async (button, name, price, _from, path) => {
     await open('/products');
     await runScript(page, PAGE_ADAPTATION_SCRIPT);
 
     await page.click(`#${button}`);
 
-    await expect(messages()).resolves.toEqual([share(name, price, `${site.origin}/products`)]);
+    await expect(messages()).resolves.toEqual([share(name, price, `${site.origin}${path}`)]);
     // The share listener lets the click go on to the site's own listeners.
     await expect(
       page.evaluate(() => (window as unknown as { __siteClicks: string[] }).__siteClicks),
@@ -497,7 +509,7 @@ describe('channels installed late', () => {
     await page.click('#share-scarf');
 
     await expect(messages()).resolves.toEqual([
-      share('Wool scarf', '$12.00', `${site.origin}/products`),
+      share('Wool scarf', '$12.00', `${site.origin}/next`),
     ]);
   });
 });

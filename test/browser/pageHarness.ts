@@ -100,3 +100,78 @@ export const DEFAULT_PROFILE = parseStoreProfile({});
 
 /** The adaptation script the app builds for that profile. */
 export const PAGE_ADAPTATION_SCRIPT = pageAdaptationScript(DEFAULT_PROFILE);
+
+/**
+ * Records, in the tab's session storage, every click a document sees (first of all listeners),
+ * what the site's own scripts report doing (`__siteAction(text)`), and every navigation a
+ * document starts, by the Navigation API's `navigate` event, which Chromium fires inside the
+ * click's dispatch as the navigation starts. A navigation to another document or to a fragment
+ * is then cancelled, so that the outcome of a tap is read on the page it was made on; a route of
+ * a single-page store (pushState) goes on.
+ */
+export const TAP_RECORDER_SCRIPT = `(function () {
+  var stringify = JSON.stringify;
+  var parse = JSON.parse;
+  var storage = window.sessionStorage;
+  function add(key, value) {
+    storage.setItem(key, stringify(parse(storage.getItem(key) || '[]').concat([value])));
+  }
+  window.addEventListener('click', function () { add('clicks', 1); }, true);
+  window.__siteAction = function (what) { add('site', what); };
+  window.navigation.addEventListener('navigate', function (event) {
+    add('navigations', event.destination.url.slice(location.origin.length));
+    if ((!event.destination.sameDocument || event.hashChange) && event.cancelable) {
+      event.preventDefault();
+    }
+  });
+})();`;
+
+/** A phone's browser as the app's web view is: touch, a phone-sized screen. */
+export const PHONE = {
+  hasTouch: true,
+  isMobile: true,
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+};
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(sessionStorage.getItem(name) ?? '[]') as unknown[], key);
+
+/**
+ * A real tap (touch start and end at the element's centre, from which Chromium makes the click)
+ * and its end: the click's dispatch, and with it whatever the page started, is over once the
+ * recorder has seen the click and a later task reads the page.
+ */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const clicks = (await stored(page, 'clicks')).length;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    (before) => JSON.parse(sessionStorage.getItem('clicks') ?? '[]').length > before,
+    clicks,
+  );
+}
+
+export interface TapOutcome {
+  /** Paths of the navigations started, in order. */
+  navigations: string[];
+  /** What the site's own scripts did. */
+  site: string[];
+  /** What reached the app's channels, each message parsed. */
+  posts: { channel: string; message: unknown }[];
+}
+
+/** Everything the tab recorded so far. */
+export async function tapOutcome(page: Page): Promise<TapOutcome> {
+  return {
+    navigations: (await stored(page, 'navigations')) as string[],
+    site: (await stored(page, 'site')) as string[],
+    posts: (await channelPosts(page)).map(({ channel, text }) => ({
+      channel: channel as string,
+      message: JSON.parse(text) as unknown,
+    })),
+  };
+}

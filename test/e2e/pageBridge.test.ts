@@ -38,11 +38,14 @@ describe('the store pages in the app', () => {
     }
   });
 
-  it('opens a tapped product image in the zoom dialog with its caption; close closes it', async () => {
-    const { page, store, preview } = await app.openStore();
+  it('a listing picture opens its product page, whose picture opens the zoom dialog with its caption; close closes it', async () => {
+    const { page, store, preview, waitForStorePage } = await app.openStore();
     const card = store.locator('.product-card', { hasText: 'Wool scarf' });
 
     await card.locator('img').click();
+    await waitForStorePage('/products/wool-scarf.html');
+    await expect(page.getByTestId('zoom-caption').count()).resolves.toBe(0);
+    await store.locator('.product-hero').click();
 
     const caption = page.getByTestId('zoom-caption');
     await caption.waitFor();
@@ -55,19 +58,21 @@ describe('the store pages in the app', () => {
     await caption.waitFor({ state: 'detached' });
   });
 
-  it('wires the cards the endless list appends while scrolling to the zoom dialog too', async () => {
-    const { page, store } = await app.openStore();
+  it("wires the share buttons of the cards the endless list appends while scrolling, each with its card's product page", async () => {
+    const { page, store, preview } = await app.openStore();
     const list = store.locator('.product-list');
     await expect(list.locator('.product-card').count()).resolves.toBe(0);
 
     await store.locator('.list-end').scrollIntoViewIfNeeded();
     const appended = list.locator('.product-card', { hasText: 'Wool scarf no. 2' });
     await appended.waitFor();
-    await appended.locator('img').click();
+    await appended.getByRole('button', { name: 'Share' }).click();
 
-    const caption = page.getByTestId('zoom-caption');
-    await caption.waitFor();
-    await expect(caption.textContent()).resolves.toBe('Wool scarf no. 2');
+    const sheet = page.locator('.preview-share-sheet');
+    await sheet.waitFor();
+    await expect(sheet.locator('.preview-share-text').textContent()).resolves.toBe(
+      shareText('Wool scarf no. 2', '€29.00', `${preview.origin}/products/wool-scarf.html`),
+    );
   });
 
   it("shows a card's share button's text and subject on the share sheet", async () => {
@@ -79,7 +84,11 @@ describe('the store pages in the app', () => {
     const sheet = page.locator('.preview-share-sheet');
     await sheet.waitFor();
     await expect(sheet.locator('.preview-share-text').textContent()).resolves.toBe(
-      shareText('Budget apparel tee', '€9.99', `${preview.origin}/`),
+      shareText(
+        'Budget apparel tee',
+        '€9.99',
+        `${preview.origin}/products/budget-apparel-tee.html`,
+      ),
     );
     await expect(sheet.locator('.preview-share-subject-text').textContent()).resolves.toBe(
       SHARE_SUBJECT,

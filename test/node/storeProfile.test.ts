@@ -4,9 +4,11 @@ import { join } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
+import { launchChromium } from '../../scripts/chromium';
 import {
   loadStoreProfile,
   parseStoreProfile,
+  selectorRefusal,
   splitSelectorList,
   STORE_PROFILE_DEFAULTS,
   StoreProfileError,
@@ -16,6 +18,10 @@ const projectRoot = join(__dirname, '../..');
 
 const SELECTOR_RULE =
   'a CSS selector list: selectors separated by commas, none empty, every bracket and quote closed (for example ".product-card, .product-tile")';
+const IN_LINK_RULE = 'one of "link" (the link, no viewer) and "viewer" (the viewer instead)';
+const ATTRIBUTE_RULE = 'an attribute name (for example "data-src")';
+const acceptedRule = (selector: string, refusal: string) =>
+  `a CSS selector list that Chromium accepts (${JSON.stringify(selector)}: ${refusal})`;
 const PHRASE_RULE =
   'words of letters or digits with single spaces between them (for example "get app")';
 const HOST_RULE =
@@ -45,6 +51,7 @@ describe('the store profile', () => {
       signInHosts: [],
       outsideHosts: [],
       insideHosts: [],
+      images: { inLink: 'link', sourceAttributes: [] },
     });
     expect(loadStoreProfile(projectWith(null))).toEqual(parseStoreProfile(STORE_PROFILE_DEFAULTS));
   });
@@ -63,6 +70,22 @@ describe('the store profile', () => {
     expect(profile.selectors.productTitle).toEqual(['.card__title']);
     expect(profile.selectors.shareButton).toEqual(['.share-btn']);
     expect(profile.advertPhrases).toEqual(['get the app']);
+  });
+
+  it('takes a selector field as a list too, and an empty list switches the field off', () => {
+    const profile = parseStoreProfile({
+      selectors: { shareButton: ['.share, .js-share', '[data-share]'], storeBadge: [] },
+      advertPhrases: [],
+      images: { inLink: 'viewer', sourceAttributes: ['data-src', 'data-setbg'] },
+    });
+
+    expect(profile.selectors.shareButton).toEqual(['.share', '.js-share', '[data-share]']);
+    expect(profile.selectors.storeBadge).toEqual([]);
+    expect(profile.advertPhrases).toEqual([]);
+    expect(profile.images).toEqual({
+      inLink: 'viewer',
+      sourceAttributes: ['data-src', 'data-setbg'],
+    });
   });
 
   it.each([
@@ -86,7 +109,24 @@ describe('the store profile', () => {
     ],
     [
       { selector: {} },
-      '"selector" is not a profile field (fields: selectors, advertPhrases, signInHosts, outsideHosts, insideHosts).',
+      '"selector" is not a profile field (fields: selectors, advertPhrases, signInHosts, outsideHosts, insideHosts, images).',
+    ],
+    [{ images: { inLink: 'lightbox' } }, `images.inLink must be ${IN_LINK_RULE}; got "lightbox".`],
+    [
+      { images: { sourceAttributes: ['data src'] } },
+      `images.sourceAttributes[0] must be ${ATTRIBUTE_RULE}; got "data src".`,
+    ],
+    [
+      { images: { zoom: true } },
+      '"images.zoom" is not a profile field (fields of images: inLink, sourceAttributes).',
+    ],
+    [
+      { selectors: { shareButton: ['.share', ''] } },
+      `selectors.shareButton[1] must be ${SELECTOR_RULE}; got "".`,
+    ],
+    [
+      { selectors: { productCard: '.card, .pro >> img' } },
+      `selectors.productCard must be ${acceptedRule('.pro >> img', 'did not expect successive traversals')}; got ".card, .pro >> img".`,
     ],
     [{ selectors: [] }, 'selectors must be an object; got [].'],
     [{ advertPhrases: ['get  app'] }, `advertPhrases[0] must be ${PHRASE_RULE}; got "get  app".`],
@@ -158,6 +198,78 @@ describe('the store profile', () => {
     ["[title='x]", null],
   ])('splits the selector list %j into %j', (list, selectors) => {
     expect(splitSelectorList(list)).toEqual(selectors);
+  });
+
+  describe('refuses a selector Chromium refuses, and only such', () => {
+    // Each selector, and why the build refuses it (null: it does not). What Chromium says of
+    // each is asked once, below, so every row is checked against the engine the phone runs.
+    const SELECTORS: [string, string | null][] = [
+      ['.product-card:has(> a img)', null],
+      ['.swiper-slide:not(.swiper-slide-duplicate) img', null],
+      ['.gallery :is(.thumb, .main) img', null],
+      ['.grid :where(.item) img', null],
+      ['.list > li:nth-child(odd of .product)', null],
+      ['li:nth-last-of-type(2n + 1)', null],
+      ['.card:has(+ .card)', null],
+      ['a[href^="/products/"] img', null],
+      ['[data-setbg]', null],
+      ['#\\31 23 img', null],
+      ['.a\\:b', null],
+      ['*|img', null],
+      ['.price::before', null],
+      ['.pro >> img', 'did not expect successive traversals'],
+      [':contains(Sale)', '":contains" is not a pseudo-class Chromium knows'],
+      ['.item:eq(1)', '":eq" is not a pseudo-class Chromium knows'],
+      ['img:visible', '":visible" is not a pseudo-class Chromium knows'],
+      ['.a:matches(.b)', '":matches" is not a pseudo-class Chromium knows'],
+      ['.price::strike', '"::strike" is not a pseudo-element Chromium knows'],
+      ['.card >', 'it ends with a combinator'],
+      ['> img', 'it starts with a combinator'],
+      ['[data-id=1]', 'a class, id or attribute value starts with a digit'],
+      ['.1col img', 'a class, id or attribute value starts with a digit'],
+      ['.card:has(.price:has(del))', ':has() inside :has()'],
+      ['svg|image', 'the namespace "svg" is not declared'],
+      ['.a:not()', 'empty sub-selector'],
+      ['li:nth-child(first)', 'the argument of ":nth-child" is not of the form An+B'],
+      ['.a:hover(.b)', '":hover" takes no argument'],
+      ['.a || .b', '"||" is not a combinator Chromium knows'],
+      ['.card::before img', 'only pseudo-classes may follow a pseudo-element'],
+      ['img:not(::before)', '"::before" inside a pseudo-class'],
+      ['[data-badge!="sold"]', '"!=" is jQuery\'s, not CSS'],
+      ['[alt="Sale" s]', 'the "s" flag of attribute selectors'],
+    ];
+    let accepted: boolean[];
+
+    beforeAll(async () => {
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage();
+        accepted = await page.evaluate(
+          `${JSON.stringify(SELECTORS.map(([selector]) => selector))}.map(function (selector) {
+            try { document.createDocumentFragment().querySelector(selector); return true; }
+            catch (error) { return false; }
+          })`,
+        );
+      } finally {
+        await browser.close();
+      }
+    });
+
+    it.each(SELECTORS.map(([selector, refusal], row) => [selector, refusal, row] as const))(
+      '%j: %s',
+      (selector, refusal, row) => {
+        expect(accepted[row]).toBe(refusal === null);
+        expect(selectorRefusal(selector)).toBe(refusal);
+        const parse = () => parseStoreProfile({ selectors: { zoomableImages: `.a, ${selector}` } });
+        if (refusal === null) {
+          expect(parse().selectors.zoomableImages).toEqual(['.a', selector]);
+        } else {
+          expect(parse).toThrow(
+            `store.config.json: selectors.zoomableImages must be ${acceptedRule(selector, refusal)}; got ${JSON.stringify(`.a, ${selector}`)}.`,
+          );
+        }
+      },
+    );
   });
 
   it('reaches the app through the Expo config', () => {

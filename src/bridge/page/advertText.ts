@@ -75,7 +75,6 @@ export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
   // between them. Without the u flag, so that the search over the whole page stays fast.
   const hint = new RegExp(alternatives(rules.phrases, `[\\s\\S]{0,${HIDDEN_GAP}}?`), 'gi');
   const adjacent = new RegExp(`^(?:${alternatives(rules.phrases, '\\s*')})$`, 'i');
-  const letter = new RegExp(LETTER, 'u');
   const maxHeight = window.innerHeight / 3;
 
   function shownPhrase(text: string): string | null {
@@ -217,20 +216,15 @@ export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
 
   const body = document.body;
   const text = body.textContent ?? '';
-  // Each hint starts at a phrase's first word and takes the nearest last word. Words with text
-  // between them count only as whole words, and only when no other hint starts in between.
+  // Each hint starts at a phrase's first word and takes the nearest last word; words with text
+  // between them count only when no other hint starts in between. A letter next to a word does
+  // not rule it out: textContent joins elements without a space ("New in" and "Get app" read
+  // "New inGet app"), and where a letter really touches the word the shown-text test drops it.
   const found: [number, number][] = [];
   hint.lastIndex = 0;
   for (let match = hint.exec(text); match !== null; match = hint.exec(text)) {
-    const start = match.index;
-    const end = start + match[0].length;
-    hint.lastIndex = start + 1;
-    if (
-      adjacent.test(match[0]) ||
-      (!letter.test(text.charAt(start - 1)) && !letter.test(text.charAt(end)))
-    ) {
-      found.push([start, end]);
-    }
+    found.push([match.index, match.index + match[0].length]);
+    hint.lastIndex = match.index + 1;
   }
   const ranges = found.filter(
     ([start, end], index) =>

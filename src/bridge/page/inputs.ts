@@ -32,15 +32,22 @@ export interface PageAdaptationInput {
   /** The window property that keeps listeners, the observer and the last run's record. */
   marker: string;
   channels: { share: string; imageZoom: string };
+  /** Each field as its single selectors, each used on its own; an empty list switches it off. */
   selectors: {
     storeBadge: SelectorList;
     appDownloadButtons: SelectorList;
-    headerContainers: string;
+    headerContainers: SelectorList;
     zoomableImages: SelectorList;
-    productCard: string;
-    productTitle: string;
-    currentPrice: string;
+    productCard: SelectorList;
+    productTitle: SelectorList;
+    currentPrice: SelectorList;
     shareButton: SelectorList;
+  };
+  images: {
+    /** An image inside a link: "link" leaves the tap to the site, "viewer" replaces the link. */
+    inLink: 'link' | 'viewer';
+    /** Attributes a lazy loader keeps the real address in. */
+    sourceAttributes: string[];
   };
   /** Each advert phrase as its words, lower case. */
   advertPhrases: string[][];
@@ -56,6 +63,15 @@ export interface BottomInsetInput {
   /** The inset with its unit, for the site's bottom bar. */
   inset: string;
   mobileBottomNav: string;
+}
+
+/** A profile selector this page's Chromium refused: it is left out, everything else runs. */
+export interface RefusedSelector {
+  /** The profile field, as in store.config.json ("zoomableImages"). */
+  field: string;
+  selector: string;
+  /** Chromium's own message. */
+  message: string;
 }
 
 /** What one hiding rule of the adaptation script hid, kept for the site check. */
