@@ -69,10 +69,12 @@ export function WebViewScreen() {
     onPageShown: hideCover,
   });
   const _handleNavigationRequest = navigationPolicy.onNavigationRequest;
+  // The fresh view that replaces a lost one, now or at "Try again", loads under the cover.
   const forgetLostView = useCallback(() => {
     forgetFullscreen();
     forgetCanGoBack();
-  }, [forgetFullscreen, forgetCanGoBack]);
+    showCover();
+  }, [forgetFullscreen, forgetCanGoBack, showCover]);
   const renderer = useRendererRecovery(_controller, forgetLostView);
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({
