@@ -468,17 +468,16 @@ const expoModules: Record<string, ModuleEntry> = {
     spec: ['expo-crypto', 'android/src/main/java/expo/modules/crypto/aes/AesCryptoModule.kt'],
     answers: () => ({ EncryptionKey: class EncryptionKey {}, SealedData: class SealedData {} }),
   },
-  FileSystem: {
-    spec: ['expo-file-system', 'android/src/main/java/expo/modules/filesystem/FileSystemModule.kt'],
-    // The app's own folders; the classes the JavaScript File and Directory extend. Nothing is
-    // written at start-up.
+  ExponentFileSystem: {
+    spec: [
+      'expo-file-system',
+      'android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt',
+    ],
+    // The app's own folders, as Uri.fromFile prints them. Nothing is written at start-up.
     answers: () => ({
       documentDirectory: 'file:///data/user/0/com.velmora.app/files/',
       cacheDirectory: 'file:///data/user/0/com.velmora.app/cache/',
       bundleDirectory: 'asset:///',
-      FileSystemFile: class FileSystemFile {},
-      FileSystemDirectory: class FileSystemDirectory {},
-      FileSystemFileHandle: class FileSystemFileHandle {},
     }),
   },
   ExpoSharing: {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
 import { Share } from 'react-native';
 
 import {
@@ -20,12 +19,26 @@ import { windowInsets } from '../windowInsetsDouble';
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
 const SECRET = 'ab'.repeat(16);
 
-// expo-sharing's native module; expo-file-system's own in-memory stand-in (jest-expo loads it
-// for the native module) keeps what the app writes.
+// The native modules of expo-sharing and of expo-file-system's promise API (the one the app uses).
 const mockShareAsync = jest.fn((_uri: string, _options: object) => Promise.resolve());
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: { shareAsync: (uri: string, options: object) => mockShareAsync(uri, options) },
+}));
+const mockWrites = new Map<string, { contents: string; options: object }>();
+// jest-expo stands in for the whole promise API in JavaScript; the app's own calls run here, down
+// to the native module. The package exports no deeper paths, so that is named by its file.
+jest.unmock('expo-file-system/legacy');
+jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: {
+    cacheDirectory: 'file:///data/user/0/com.velmora.app/cache/',
+    makeDirectoryAsync: () => Promise.resolve(),
+    writeAsStringAsync: (uri: string, contents: string, options: object) => {
+      mockWrites.set(uri, { contents, options });
+      return Promise.resolve();
+    },
+  },
 }));
 // What runs into every page at its start: the channels, and the report that it has drawn.
 const PAGE_START_SCRIPT = channelBootstrapScript(SECRET) + pageShownScript(SECRET);
@@ -124,11 +137,14 @@ describe('page messages', () => {
     await act(async () => {});
     expect(mockShareAsync.mock.calls).toEqual([
       [
-        expect.stringMatching(/\/invoice-42\.pdf$/),
+        'file:///data/user/0/com.velmora.app/cache/shared-files/invoice-42.pdf',
         expect.objectContaining({ mimeType: 'application/pdf' }),
       ],
     ]);
-    expect(new File(mockShareAsync.mock.calls[0]![0]).base64Sync()).toBe(data);
+    expect(mockWrites.get(mockShareAsync.mock.calls[0]![0])).toEqual({
+      contents: data,
+      options: { encoding: 'base64' },
+    });
   });
 
   it.each([

@@ -634,7 +634,7 @@ describe('the site check taps for real, without and with the app', () => {
     });
   });
 
-  it("marks the phone's navigation bar on every screenshot of the report", async () => {
+  it("shows the taps and marks the phone's navigation bar on every screenshot of the report", async () => {
     const page = await browser.newPage();
     try {
       await page.goto(pathToFileURL(join(run.outDir, 'index.html')).href);
@@ -654,6 +654,11 @@ describe('the site check taps for real, without and with the app', () => {
         }),
       );
       expect(boxes.length).toBeGreaterThan(0);
+      await expect(
+        page.locator('table', { hasText: 'without the app' }).first().innerText(),
+      ).resolves.toMatch(
+        /image <img>\s+opens http:\/\/127\.0\.0\.1:\d+\/products\/fig\s+opens the viewer on http:\/\/127\.0\.0\.1:\d+\/img\/fig\.svg\s+the app takes away what the site does/,
+      );
       for (const box of boxes) {
         expect(box).toEqual({
           imageBottom: box!.bottom,
