@@ -2,6 +2,9 @@
 // as a text. Elements it reports on stay in a window property between requests, by number.
 import { goesNowhere, linksToAppStore } from '../src/bridge/page/advertText';
 import type { HiddenRecord } from '../src/bridge/page/inputs';
+import { suggestCard, type CardSuggestion } from './siteCheckCards';
+import { describe } from './siteCheckElements';
+import { aim, outcome, sample, type TapGroup, type TapTarget } from './siteCheckTapProbe';
 
 export interface Box {
   x: number;
@@ -11,10 +14,12 @@ export interface Box {
 }
 
 export type ProbeRequest =
-  | { kind: 'survey'; selectors: Record<string, string[]>; productCard: string }
-  | { kind: 'hidden'; marker: string; appStoreHosts: string[] }
+  | { kind: 'survey'; selectors: Record<string, string[]>; productCard: string[] }
+  | { kind: 'hidden'; marker: string; appStoreHosts: string[]; storeBadge: string[] }
   | { kind: 'show'; index: number; shown: boolean }
-  | { kind: 'tap'; selectors: string[]; limit: number }
+  | { kind: 'sample'; groups: TapGroup[]; limit: number }
+  | { kind: 'aim'; target: TapTarget }
+  | { kind: 'outcome'; clickTimeoutMs: number }
   | { kind: 'links' }
   | { kind: 'blank' };
 
@@ -23,10 +28,11 @@ export interface SelectorCount {
   selector: string;
   /** null when the browser refuses the selector. */
   count: number | null;
+  /** Why the browser refuses it, in its words. */
+  refusal?: string;
 }
 
-export interface UnmatchedBlocks {
-  suggestion: string;
+export interface UnmatchedBlocks extends CardSuggestion {
   count: number;
   example: string;
 }
@@ -45,12 +51,13 @@ export interface HiddenElement {
   start?: string;
   /** Links it holds that go neither to an app store nor nowhere. */
   otherLinks: string[];
+  /** What of the same advert still shows beside it. */
+  leftBeside: Leftover[];
 }
 
-export interface Tap {
-  target: string;
-  /** The envelopes the tap made the page post. */
-  posts: string[];
+export interface Leftover {
+  what: 'store link' | 'store badge' | 'heading';
+  element: string;
 }
 
 export interface Link {
@@ -65,6 +72,8 @@ interface ProbeState {
 type PageWindow = Window & Record<string, unknown>;
 
 const STATE = '__velmoraSiteCheck';
+const LINKS = 'a[href], area[href]';
+const IMAGES = 'img, svg, picture';
 const PRICE = /[$€£¥₹]\s?\d|\d[.,]\d{2}\s?(?:€|kr|zł|chf|eur|usd|gbp)/i;
 
 function state(): ProbeState {
@@ -79,28 +88,26 @@ function remember(element: HTMLElement): number {
   return known >= 0 ? known : elements.push(element) - 1;
 }
 
-/** The element as a person finds it in the page's source: tag, id, classes, some of its text. */
-function describe(element: Element): string {
-  const id = element.id ? `#${element.id}` : '';
-  const classes = Array.from(element.classList)
-    .slice(0, 3)
-    .map((name) => `.${name}`)
-    .join('');
-  const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
-  const shown = text.length > 60 ? `${text.slice(0, 57)}...` : text;
-  return `<${element.tagName.toLowerCase()}${id}${classes}>${shown ? ` "${shown}"` : ''}`;
-}
-
-function count(selector: string): number | null {
+function count(field: string, selector: string): SelectorCount {
   try {
-    return document.querySelectorAll(selector).length;
-  } catch {
-    return null;
+    return { field, selector, count: document.querySelectorAll(selector).length };
+  } catch (error) {
+    const refusal = error instanceof Error ? error.message : String(error);
+    return { field, selector, count: null, refusal };
   }
 }
 
 // Repeated siblings that each hold an image and a price are product cards, whatever their class.
-function unmatchedProducts(productCard: string): UnmatchedBlocks[] {
+function unmatchedProducts(productCard: string[]): UnmatchedBlocks[] {
+  // A selector Chromium refuses matches nothing.
+  const guarded = (test: (selector: string) => boolean) =>
+    productCard.some((selector) => {
+      try {
+        return test(selector);
+      } catch {
+        return false;
+      }
+    });
   const groups = new Map<string, { parent: Element; members: Set<Element> }>();
   const images = Array.from(document.querySelectorAll('img')).slice(0, 400);
   for (const image of images) {
@@ -124,39 +131,95 @@ function unmatchedProducts(productCard: string): UnmatchedBlocks[] {
   const found: UnmatchedBlocks[] = [];
   groups.forEach(({ members }) => {
     const blocks = Array.from(members);
-    const matched = blocks.some(
-      (block) =>
-        block.matches(productCard) ||
-        block.closest(productCard) !== null ||
-        block.querySelector(productCard) !== null,
+    const matched = blocks.some((block) =>
+      guarded(
+        (selector) => block.closest(selector) !== null || block.querySelector(selector) !== null,
+      ),
     );
     if (matched || blocks.length < 3) return;
     const first = blocks[0]!;
-    const name = first.classList[0];
-    found.push({
-      suggestion: name
-        ? `.${CSS.escape(name)}`
-        : `${describeParent(first)} > ${first.tagName.toLowerCase()}`,
-      count: blocks.length,
-      example: describe(first),
-    });
+    found.push({ ...suggestCard(first), count: blocks.length, example: describe(first) });
   });
   return found;
-}
-
-function describeParent(element: Element): string {
-  const parent = element.parentElement!;
-  if (parent.id) return `#${CSS.escape(parent.id)}`;
-  const name = parent.classList[0];
-  return name ? `.${CSS.escape(name)}` : parent.tagName.toLowerCase();
 }
 
 function goesToStoreOrNowhere(link: HTMLAnchorElement, hosts: string[]): boolean {
   return goesNowhere(link) || linksToAppStore(link, hosts);
 }
 
-function hidden(marker: string, hosts: string[]): HiddenElement[] {
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+const LANDMARKS = new Set(['HTML', 'BODY', 'MAIN', 'HEADER', 'FOOTER', 'NAV']);
+// How far up from a hidden element the rest of its advert is looked for.
+const ADVERT_DEPTH = 3;
+
+const shows = (element: Element) =>
+  element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+// A link around a hidden badge is still rendered, but shows nothing.
+const hasArea = (element: Element) =>
+  Array.from(element.getClientRects()).some(({ width, height }) => width > 0 && height > 0);
+
+function isStoreBadge(image: Element, storeBadge: string[]): boolean {
+  const guarded = storeBadge.some((selector) => {
+    try {
+      return image.matches(selector);
+    } catch {
+      return false;
+    }
+  });
+  const label = (image.getAttribute('alt') ?? image.getAttribute('aria-label') ?? '').toLowerCase();
+  return guarded || label.includes('google play') || label.includes('app store');
+}
+
+/**
+ * What is left of an advert once an element of it is hidden: store links, store badges, or a
+ * heading with nothing but store links under it, in the nearest box around the hidden element
+ * that still shows something. Each leftover is told once, for the first element beside it.
+ */
+function leftBeside(
+  element: HTMLElement,
+  hosts: string[],
+  storeBadge: string[],
+  told: Set<Element>,
+): Leftover[] {
+  const found: Leftover[] = [];
+  const tell = (what: Leftover['what'], leftover: Element) => {
+    if (told.has(leftover)) return;
+    told.add(leftover);
+    found.push({ what, element: describe(leftover) });
+  };
+  let box = element.parentElement;
+  for (let depth = 0; box && depth < ADVERT_DEPTH; depth += 1, box = box.parentElement) {
+    if (LANDMARKS.has(box.tagName) || box.getBoundingClientRect().height > window.innerHeight / 3) {
+      break;
+    }
+    const storeLinks = Array.from(box.querySelectorAll<HTMLAnchorElement>(LINKS)).filter(
+      (link) => shows(link) && hasArea(link) && linksToAppStore(link, hosts),
+    );
+    storeLinks.forEach((link) => tell('store link', link));
+    Array.from(box.querySelectorAll(IMAGES))
+      .filter(
+        (image) =>
+          shows(image) &&
+          isStoreBadge(image, storeBadge) &&
+          !storeLinks.some((link) => link.contains(image)),
+      )
+      .forEach((image) => tell('store badge', image));
+    const text = box.innerText.replace(/\s+/g, ' ').trim();
+    const headings = Array.from(box.querySelectorAll<HTMLElement>(HEADINGS)).filter(shows);
+    const rest = [...headings, ...storeLinks].reduce(
+      (left, part) => left.replace(part.innerText.replace(/\s+/g, ' ').trim(), ''),
+      text,
+    );
+    if (headings.length > 0 && rest.trim() === '') tell('heading', headings[0]!);
+    if (text !== '' || found.length > 0) break;
+  }
+  return found;
+}
+
+function hidden(marker: string, hosts: string[], storeBadge: string[]): HiddenElement[] {
   const shared = (window as unknown as PageWindow)[marker] as { hidden?: HiddenRecord[] };
+  const told = new Set<Element>();
   return (shared?.hidden ?? []).map((record) => {
     const links = Array.from(record.element.querySelectorAll<HTMLAnchorElement>('a[href]'));
     if (record.element.matches('a[href]')) links.push(record.element as HTMLAnchorElement);
@@ -170,6 +233,7 @@ function hidden(marker: string, hosts: string[]): HiddenElement[] {
       otherLinks: links
         .filter((link) => !goesToStoreOrNowhere(link, hosts))
         .map((link) => link.href),
+      leftBeside: leftBeside(record.element, hosts, storeBadge, told),
     };
   });
 }
@@ -180,41 +244,10 @@ function show(index: number, shown: boolean): Box | null {
   if (!element) return null;
   element.style.display = shown ? '' : 'none';
   if (!shown) return null;
-  element.scrollIntoView({ block: 'center' });
+  // At once: a page's smooth scrolling would leave the screenshot, and this box, mid-way.
+  element.scrollIntoView({ block: 'center', behavior: 'instant' });
   const { x, y, width, height } = element.getBoundingClientRect();
   return { x, y, width, height };
-}
-
-// A tap as the page sees it: a click on the element. Its default action (following a link) is
-// cancelled before it starts, so the check stays on the page. The first match of each selector
-// comes first, so a few taps show each kind of image.
-function tap(selectors: string[], limit: number): { found: number; taps: Tap[] } {
-  const lists = selectors.map((selector) =>
-    Array.from(document.querySelectorAll<HTMLElement>(selector)),
-  );
-  const targets = new Set<HTMLElement>();
-  for (let rank = 0; lists.some((list) => rank < list.length); rank += 1) {
-    for (const list of lists) {
-      if (list[rank]) targets.add(list[rank]!);
-    }
-  }
-  const posts = (window as unknown as PageWindow).__siteCheckPosts as string[];
-  const stay = (event: Event) => event.preventDefault();
-  window.addEventListener('click', stay, true);
-  try {
-    const taps = Array.from(targets)
-      .slice(0, limit)
-      .map((target) => {
-        const before = posts.length;
-        target.dispatchEvent(
-          new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
-        );
-        return { target: describe(target), posts: posts.slice(before) };
-      });
-    return { found: targets.size, taps };
-  } finally {
-    window.removeEventListener('click', stay, true);
-  }
 }
 
 function links(): Link[] {
@@ -245,23 +278,20 @@ export default function siteCheckProbe(request: ProbeRequest): unknown {
     case 'survey': {
       const counts: SelectorCount[] = [];
       for (const [field, selectors] of Object.entries(request.selectors)) {
-        for (const selector of selectors) counts.push({ field, selector, count: count(selector) });
+        for (const selector of selectors) counts.push(count(field, selector));
       }
-      // A product selector Chromium refuses is reported by its count; nothing is matched then.
-      let unmatched: UnmatchedBlocks[];
-      try {
-        unmatched = unmatchedProducts(request.productCard);
-      } catch {
-        unmatched = [];
-      }
-      return { counts, unmatchedProducts: unmatched };
+      return { counts, unmatchedProducts: unmatchedProducts(request.productCard) };
     }
     case 'hidden':
-      return hidden(request.marker, request.appStoreHosts);
+      return hidden(request.marker, request.appStoreHosts, request.storeBadge);
     case 'show':
       return show(request.index, request.shown);
-    case 'tap':
-      return tap(request.selectors, request.limit);
+    case 'sample':
+      return sample(request.groups, request.limit);
+    case 'aim':
+      return aim(request.target);
+    case 'outcome':
+      return outcome(request.clickTimeoutMs);
     case 'links':
       return links();
     case 'blank':

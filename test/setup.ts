@@ -4,30 +4,26 @@ import 'react-native-gesture-handler/jestSetup';
 import { NativeModules } from 'react-native';
 
 import { appLinks } from './linkingDouble';
-import { network } from './networkDouble';
+import { nativeNetworkModule, network } from './networkDouble';
 import { phone } from './outsideAppsDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
+import { nativeKeyboardControllerModule, windowInsets } from './windowInsetsDouble';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      // app.config.ts takes it from package.json.
-      version: jest.requireActual('../package.json').version,
-      extra: {
-        storeHomeUrl: 'https://store.test/',
-        isPlaceholder: false,
-        trustedOrigins: ['https://store.test', 'https://www.store.test'],
-        storeProfile: jest.requireActual('../storeProfile').parseStoreProfile({}),
-      },
+// expo-constants' native module, as a release build fills it: the app config embedded at build
+// time (ConstantsService's "manifest", a JSON text), which app.config.ts makes from the settings.
+globalThis.expo.modules.ExponentConstants = {
+  executionEnvironment: 'bare',
+  manifest: JSON.stringify({
+    // app.config.ts takes it from package.json.
+    version: jest.requireActual('../package.json').version,
+    extra: {
+      storeHomeUrl: 'https://store.test/',
+      isPlaceholder: false,
+      trustedOrigins: ['https://store.test', 'https://www.store.test'],
+      storeProfile: jest.requireActual('../storeProfile').parseStoreProfile({}),
     },
-  },
-}));
+  }),
+};
 
 // Only the web view's native side is replaced; the library's own JavaScript runs. Its host
 // component comes from React Native's registry by the name the library registers, its commands
@@ -65,10 +61,24 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 
 Object.assign(NativeModules, { RNCWebViewModule: nativeWebViewModule });
 
-jest.mock('expo-network/build/ExpoNetwork', () => ({
-  __esModule: true,
-  default: jest.requireActual('./networkDouble').nativeNetworkModule,
-}));
+// The window insets' libraries run as they are, on stand-ins for their TurboModules (in place of
+// jest-expo's empty ones); the app is drawn edge to edge (React Native's edgeToEdgeEnabled, which
+// DeviceInfo reports).
+for (const [name, module] of Object.entries({
+  RNCSafeAreaContext: windowInsets.nativeSafeAreaModule,
+  KeyboardController: nativeKeyboardControllerModule,
+})) {
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    value: module,
+  });
+}
+const deviceInfoConstants = NativeModules.DeviceInfo.getConstants;
+NativeModules.DeviceInfo.getConstants = () => ({ ...deviceInfoConstants(), isEdgeToEdge: true });
+
+// expo-network's native module, where expo-modules-core looks it up by name.
+globalThis.expo.modules.ExpoNetwork = nativeNetworkModule;
 
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
@@ -81,10 +91,16 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
 
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Its mock leaves useHandler out ("add me if needed"); the keyboard provider builds its move
+// handlers with it, which nothing here calls (the mock's useEvent hands the view a no-op).
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  useHandler: () => ({ context: {}, doDependenciesDiffer: false, useWeb: false }),
+}));
 
 beforeEach(() => {
   webViews.length = 0;
+  windowInsets.reset();
   network.reset();
   appLinks.install();
   phone.reset();

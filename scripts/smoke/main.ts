@@ -139,6 +139,33 @@ async function run(): Promise<void> {
       `page started and finished: the loading cover showed and went; ${scripts.length} page scripts sent`,
     );
 
+    // The app is drawn edge to edge: the web view's area ends above the navigation bar (24 dp as
+    // the safe-area view reports it), and at the keyboard's top while it shows. The keyboard
+    // library (KeyboardAnimationCallback) sends the height a move ends at as it starts; under
+    // edge to edge its view takes the navigation bar as translucent, so that is the IME's whole
+    // bottom inset.
+    const areaBottom = () => host.find(byTestId('store-page-area'))?.props.paddingBottom;
+    const keyboardView = host.find((view) => view.viewName === 'KeyboardControllerView');
+    check(
+      keyboardView?.props.navigationBarTranslucent === true,
+      `The keyboard provider's view does not take the navigation bar as translucent: ${JSON.stringify(keyboardView?.props)}`,
+    );
+    check(areaBottom() === 24, `The web view's area ends ${String(areaBottom())} above the bottom`);
+    const keyboardMove = (event: string, height: number) =>
+      host.callJSAndSettle('RCTDeviceEventEmitter', 'emit', [
+        `KeyboardController::${event}`,
+        { height, duration: 250, timestamp: 0, target: -1, type: null, appearance: 'light' },
+      ]);
+    await keyboardMove('keyboardWillShow', 336);
+    noFailures('The keyboard opening failed');
+    check(areaBottom() === 336, `With the keyboard open the area ends ${String(areaBottom())} up`);
+    await keyboardMove('keyboardWillHide', 0);
+    await keyboardMove('keyboardDidHide', 0);
+    check(areaBottom() === 24, `With the keyboard closed the area ends ${String(areaBottom())} up`);
+    step(
+      "the web view's area ends above the navigation bar, and at the keyboard's top while it shows",
+    );
+
     // The bootstrap script's input quotes each channel's envelope start, the secret inside it.
     const secret = /secret\\*":\\*"([0-9a-f]{32})/.exec(
       String(webView.props.injectedJavaScriptBeforeContentLoaded),

@@ -116,8 +116,6 @@ export function readExpoModuleDefinition(file: string): NativeSpec {
       ? null
       : new Set([
           ...all(/\b(?:Property|Constant|Class)(?:<[^>]*>)?\("([^"]+)"/g, moduleSource),
-          // Class(FileSystemFile::class): Expo names the class by the Kotlin class's simple name.
-          ...all(/\bClass\((\w+)::class\b/g, moduleSource),
           ...[...source.matchAll(/\bConstants\s*\(([^)]*)\)/g)].flatMap((match) =>
             [...match[1]!.matchAll(/"([^"]+)"\s+to\b/g)].map((entry) => entry[1]!),
           ),

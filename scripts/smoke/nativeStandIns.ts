@@ -330,6 +330,16 @@ const turboModules: Record<string, ModuleEntry> = {
       getConstants: () => ({ initialWindowMetrics: PHONE_METRICS }),
     }),
   },
+  KeyboardController: {
+    spec: ['react-native-keyboard-controller', 'src/specs/NativeKeyboardController.ts'],
+    // KeyboardControllerModuleImpl: its one constant; the keyboard's moves come as device events.
+    answers: () => ({
+      getConstants: () => ({ keyboardBorderRadius: 0 }),
+      preload: noop,
+      addListener: noop,
+      removeListeners: noop,
+    }),
+  },
   RNGestureHandlerModule: {
     spec: ['react-native-gesture-handler', 'src/specs/NativeRNGestureHandlerModule.ts'],
     answers: () => ({
@@ -458,17 +468,16 @@ const expoModules: Record<string, ModuleEntry> = {
     spec: ['expo-crypto', 'android/src/main/java/expo/modules/crypto/aes/AesCryptoModule.kt'],
     answers: () => ({ EncryptionKey: class EncryptionKey {}, SealedData: class SealedData {} }),
   },
-  FileSystem: {
-    spec: ['expo-file-system', 'android/src/main/java/expo/modules/filesystem/FileSystemModule.kt'],
-    // The app's own folders; the classes the JavaScript File and Directory extend. Nothing is
-    // written at start-up.
+  ExponentFileSystem: {
+    spec: [
+      'expo-file-system',
+      'android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt',
+    ],
+    // The app's own folders, as Uri.fromFile prints them. Nothing is written at start-up.
     answers: () => ({
       documentDirectory: 'file:///data/user/0/com.velmora.app/files/',
       cacheDirectory: 'file:///data/user/0/com.velmora.app/cache/',
       bundleDirectory: 'asset:///',
-      FileSystemFile: class FileSystemFile {},
-      FileSystemDirectory: class FileSystemDirectory {},
-      FileSystemFileHandle: class FileSystemFileHandle {},
     }),
   },
   ExpoSharing: {
@@ -609,6 +618,13 @@ const hostComponents: Record<string, ComponentEntry> = {
     spec: ['react-native-safe-area-context', 'src/specs/NativeSafeAreaProvider.ts'],
     // SafeAreaProviderManager reports the window's insets as soon as the view is attached.
     onMount: (send) => send('topInsetsChange', PHONE_METRICS),
+  },
+  KeyboardControllerView: {
+    spec: [
+      'react-native-keyboard-controller',
+      'src/specs/KeyboardControllerViewNativeComponent.ts',
+    ],
+    // EdgeToEdgeReactViewGroup sends nothing by itself: its events come when the keyboard moves.
   },
   ViewManagerAdapter_ExpoImage: {},
   RCTModalHostView: {

@@ -81,7 +81,9 @@ const onDomains = (url: URL, domains: readonly string[]) => {
 function isSignIn(url: URL, hosts: LinkHosts): boolean {
   if (onDomains(url, signInHosts) || onDomains(url, hosts.signInHosts)) return true;
   const path = url.pathname.toLowerCase();
-  return onDomains(url, facebookDomains) && facebookSignInPaths.some((paths) => paths.test(path));
+  return (
+    onDomains(url, facebookDomains) && facebookSignInPaths.some((pattern) => pattern.test(path))
+  );
 }
 
 function classOf(url: URL, hosts: LinkHosts): LinkClass {

@@ -18,12 +18,12 @@ import { useRendererRecovery } from './rendererRecovery';
 import { useSplashShown } from './SplashScreen';
 import { useAppStatusBar } from './statusBar';
 import { useStoreLinks } from './storeLinks';
+import { useStorePageAreaBottom } from './storePageArea';
+import { TOP_STRIP_HEIGHT } from './storePageLayout';
 import { StorePageProblem } from './StorePageProblem';
 import { StoreWebView } from './StoreWebView';
 import { exitApp } from './systemBack';
 import type { WebViewController } from './webViewController';
-
-const TOP_STRIP_HEIGHT = 37.8;
 
 /**
  * The store's website, full screen, with the app's loading cover, offline screen, bridge and back
@@ -69,10 +69,12 @@ export function WebViewScreen() {
     onPageShown: hideCover,
   });
   const _handleNavigationRequest = navigationPolicy.onNavigationRequest;
+  // The fresh view that replaces a lost one, now or at "Try again", loads under the cover.
   const forgetLostView = useCallback(() => {
     forgetFullscreen();
     forgetCanGoBack();
-  }, [forgetFullscreen, forgetCanGoBack]);
+    showCover();
+  }, [forgetFullscreen, forgetCanGoBack, showCover]);
   const renderer = useRendererRecovery(_controller, forgetLostView);
   const _exitApp = exitApp;
   const _handleBackPress = useBackPress({
@@ -85,11 +87,13 @@ export function WebViewScreen() {
   });
   const splashShown = useSplashShown();
   useSystemBack(_handleBackPress, !splashShown);
+  const pageAreaBottom = useStorePageAreaBottom();
 
   return (
     <View style={styles.page}>
       <View style={styles.topStrip} testID="top-strip" />
-      <View style={styles.content}>
+      {/* Below the area the page's white shows, under the navigation bar or the keyboard. */}
+      <View style={[styles.content, { paddingBottom: pageAreaBottom }]} testID="store-page-area">
         {firstAddress !== undefined && (
           <StoreWebView
             ref={_controller}

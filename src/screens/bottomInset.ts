@@ -1,21 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { Keyboard } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { bottomInsetScript } from '../bridge/pageScripts';
 import type { WebViewController } from './webViewController';
 
 /**
- * Returns the step that keeps a finished page clear of the navigation bar: right after the next
- * frame, the bottom-inset script with the inset the system reports then.
+ * What of the page the navigation bar covers: nothing, as the web view's area ends above it
+ * (storePageArea.ts), so every fixed bottom element of the page, whatever its class, is clear of
+ * it without the page's help.
  */
-export function useBottomInsetScript(controllerRef: RefObject<WebViewController | null>) {
-  const insets = useSafeAreaInsets();
-  const bottomInset = useRef(insets.bottom);
-  useLayoutEffect(() => {
-    bottomInset.current = insets.bottom;
-  }, [insets.bottom]);
+const PAGE_BOTTOM_INSET = 0;
 
+/** Returns the step that runs the bottom-inset script into a finished page, right after the next frame. */
+export function useBottomInsetScript(controllerRef: RefObject<WebViewController | null>) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -27,11 +23,7 @@ export function useBottomInsetScript(controllerRef: RefObject<WebViewController 
   return useCallback(() => {
     requestAnimationFrame(() => {
       if (!mounted.current) return;
-      // What the on-screen keyboard covers is not the navigation bar's to keep clear.
-      const keyboard = Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0;
-      controllerRef.current?.runScript(
-        bottomInsetScript(Math.max(0, bottomInset.current - keyboard)),
-      );
+      controllerRef.current?.runScript(bottomInsetScript(PAGE_BOTTOM_INSET));
     });
   }, [controllerRef]);
 }

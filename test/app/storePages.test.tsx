@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
-import { Keyboard, Share } from 'react-native';
-import * as SafeArea from 'react-native-safe-area-context';
+import { Share } from 'react-native';
 
 import {
   bottomInsetScript,
@@ -14,18 +12,33 @@ import {
 } from '../../src/bridge/pageScripts';
 import { advance, pressBack, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView } from '../webViewDouble';
+import { windowInsets } from '../windowInsetsDouble';
 
 // The channel secret comes from the platform's random source; a fixed one lets the test post as
 // the app's own channel objects would.
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(0xab) }));
 const SECRET = 'ab'.repeat(16);
 
-// expo-sharing's native module; expo-file-system's own in-memory stand-in (jest-expo loads it
-// for the native module) keeps what the app writes.
+// The native modules of expo-sharing and of expo-file-system's promise API (the one the app uses).
 const mockShareAsync = jest.fn((_uri: string, _options: object) => Promise.resolve());
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: { shareAsync: (uri: string, options: object) => mockShareAsync(uri, options) },
+}));
+const mockWrites = new Map<string, { contents: string; options: object }>();
+// jest-expo stands in for the whole promise API in JavaScript; the app's own calls run here, down
+// to the native module. The package exports no deeper paths, so that is named by its file.
+jest.unmock('expo-file-system/legacy');
+jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: {
+    cacheDirectory: 'file:///data/user/0/com.velmora.app/cache/',
+    makeDirectoryAsync: () => Promise.resolve(),
+    writeAsStringAsync: (uri: string, contents: string, options: object) => {
+      mockWrites.set(uri, { contents, options });
+      return Promise.resolve();
+    },
+  },
 }));
 // What runs into every page at its start: the channels, and the report that it has drawn.
 const PAGE_START_SCRIPT = channelBootstrapScript(SECRET) + pageShownScript(SECRET);
@@ -44,10 +57,8 @@ const post = (
 
 describe('page finish', () => {
   it('installs the channels and adapts the page, then keeps it clear of the navigation bar', async () => {
-    jest
-      .spyOn(SafeArea, 'useSafeAreaInsets')
-      .mockReturnValue({ top: 24, bottom: 24, left: 0, right: 0 });
     await renderStoreScreen();
+    windowInsets.set({ statusBar: 24, navigationBar: 24 });
     // The strip under the status bar keeps its height whatever the bar's.
     expect(screen.getByTestId('top-strip')).toHaveStyle({ height: 37.8 });
     expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(PAGE_START_SCRIPT);
@@ -56,21 +67,8 @@ describe('page finish', () => {
     const { scripts } = currentWebView();
     expect(scripts).toEqual([PAGE_START_SCRIPT, PAGE_ADAPTATION_SCRIPT]);
     await advance(16);
-    expect(scripts[2]).toEqual(bottomInsetScript(24));
-  });
-
-  it('leaves what the keyboard covers out of the inset, never going below zero', async () => {
-    jest
-      .spyOn(SafeArea, 'useSafeAreaInsets')
-      .mockReturnValue({ top: 0, bottom: 24, left: 0, right: 0 });
-    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(true);
-    jest
-      .spyOn(Keyboard, 'metrics')
-      .mockReturnValue({ height: 300, width: 320, screenX: 0, screenY: 340 });
-    await renderStoreScreen();
-    await webView.loadPending();
-    await advance(16);
-    expect(currentWebView().scripts.at(-1)).toBe(bottomInsetScript(0));
+    // The web view's area ends above the navigation bar: nothing of the page lies under it.
+    expect(scripts[2]).toEqual(bottomInsetScript(0));
   });
 });
 
@@ -139,11 +137,14 @@ describe('page messages', () => {
     await act(async () => {});
     expect(mockShareAsync.mock.calls).toEqual([
       [
-        expect.stringMatching(/\/invoice-42\.pdf$/),
+        'file:///data/user/0/com.velmora.app/cache/shared-files/invoice-42.pdf',
         expect.objectContaining({ mimeType: 'application/pdf' }),
       ],
     ]);
-    expect(new File(mockShareAsync.mock.calls[0]![0]).base64Sync()).toBe(data);
+    expect(mockWrites.get(mockShareAsync.mock.calls[0]![0])).toEqual({
+      contents: data,
+      options: { encoding: 'base64' },
+    });
   });
 
   it.each([

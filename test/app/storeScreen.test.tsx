@@ -198,6 +198,7 @@ describe('web view', () => {
     const first = currentWebView();
     await webView.renderProcessGone();
     expect(webViews).toHaveLength(2);
+    expect(cover()).toBeOnTheScreen();
     expect(currentWebView()).not.toBe(first);
     expect(currentWebView().loads).toEqual([`${STORE}p/7`]);
     expect(warn).toHaveBeenCalledTimes(1);
@@ -270,6 +271,8 @@ describe('web view', () => {
     expect(webViews).toHaveLength(3);
     expect(currentWebView().loads).toEqual([`${STORE}p/7`]);
     expect(screen.queryByText('The store page stopped')).toBeNull();
+    // It shows that it tries, before the fresh view's page has even started.
+    expect(cover()).toBeOnTheScreen();
     await webView.pageStarted();
     expect(cover()).toBeOnTheScreen();
   });

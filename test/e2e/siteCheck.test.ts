@@ -1,7 +1,7 @@
 // The site check end to end, as a store's developer runs it: against the preview's demo store and
 // against two small shops of other markup, reading its JSON facts, its exit status and its report.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,8 @@ import type { Browser } from 'playwright-core';
 import { composeShareText, SHARE_SUBJECT } from '../../src/bridge/messages';
 import { launchChromium } from '../../scripts/chromium';
 import { startPreview, type Preview } from '../../scripts/preview/server';
-import type { SiteCheckReport } from '../../scripts/siteCheck';
+import { runSiteCheck, type SiteCheckReport } from '../../scripts/siteCheck';
+import { parseStoreProfile } from '../../storeProfile';
 import { htmlPage, serveFixtures, type FixtureSite } from '../browser/pageHarness';
 import { SETUP_TIMEOUT_MS } from './previewSession';
 
@@ -140,9 +141,77 @@ function lumiere(): Record<string, string> {
   };
 }
 
+// A shop whose listing cards open their product from an `onclick` on the whole card, and whose
+// gallery swaps its main picture from a handler on the gallery; scrolling is smooth, and its app
+// box is at the page's foot. Its profile wires the pictures inside the cards.
+const figueTile = (slug: string, name: string, style = '') =>
+  `<div class="tile"${style} onclick="location.href='/products/${slug}'">
+    <img src="/img/${slug}.svg" alt="" style="width: 160px; height: 160px">
+    <h3 class="tile__name"><a href="/products/${slug}">${name}</a></h3><span class="tile__price">€6,00</span>
+    <button class="share-btn" type="button" onclick="event.stopPropagation()">Share</button></div>`;
+
+function figue(origin: string): Record<string, string> {
+  const page = (title: string, main: string) =>
+    htmlPage(
+      `<header class="site-header"><a href="/">Atelier Figue</a></header><main>${main}</main>`,
+      `<title>${title}</title><style>html { scroll-behavior: smooth; }</style>`,
+    );
+  const dealCard = (name: string, old: string, now: string) =>
+    `<div class="col-6 col-md-4 mb-3"><div class="product-item position-relative p-2">
+      <a href="/products/${name.toLowerCase()}"><img class="img-fluid product-item__img" src="/img/${name.toLowerCase()}.svg" alt=""></a>
+      <h5 class="product-item__title"><a href="/products/${name.toLowerCase()}">${name}</a></h5>
+      <div class="d-flex"><del class="text-muted">$${old}</del> <span class="price-new">$${now}</span></div></div></div>`;
+  return {
+    '/': page(
+      'Atelier Figue',
+      `<div class="grid">
+        ${figueTile('plum', 'Plum jam', ' style="display: none"')}
+        ${figueTile('fig', 'Fig jam')}
+        ${figueTile('olive', 'Olive spread')}
+      </div>
+      <div class="gallery"><img id="main" src="/img/jars.svg" alt="" style="width: 200px; height: 200px">
+        <img class="thumb" src="/img/jars-open.svg" alt="" style="width: 60px; height: 60px"></div>
+      <script>
+        document.querySelector('.gallery').addEventListener('click', function (event) {
+          if (event.target.matches('.thumb')) document.getElementById('main').src = event.target.src;
+        });
+      </script>
+      <div style="height: 2400px"></div>
+      <div class="app-box"><h3>Shop faster in our app</h3>
+        <a class="google-play-btn" href="https://play.google.com/store/apps/details?id=figue">Google Play</a>
+        <a href="https://apps.apple.com/app/id1234567">App Store</a></div>`,
+    ),
+    '/deals': page(
+      'Deals',
+      `<div class="container"><div class="row">
+        ${dealCard('Honey', '48.00', '17.28')}${dealCard('Quince', '30.00', '21.00')}${dealCard('Apricot', '25.00', '19.50')}
+      </div></div>`,
+    ),
+    '/about': page('About', '<p>Jams from the south, since 1961.</p>'),
+    '/sitemap.xml': `<?xml version="1.0" encoding="UTF-8"?>
+      <sitemapindex xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
+        <sitemap><loc>${origin}/sitemap-pages.xml</loc></sitemap></sitemapindex>`,
+    '/sitemap-pages.xml': `<?xml version="1.0" encoding="UTF-8"?>
+      <urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
+        <url><loc>${origin}/deals</loc></url>
+        <url><loc>${origin}/about?from=sitemap&amp;lang=en</loc></url></urlset>`,
+  };
+}
+
+const FIGUE_PROFILE = {
+  selectors: {
+    productCard: '.tile',
+    productTitle: '.tile__name',
+    currentPrice: '.tile__price',
+    zoomableImages: '.tile img, .thumb',
+    shareButton: '.share-btn',
+  },
+};
+
 let preview: Preview;
 let northwindSite: FixtureSite;
 let lumiereSite: FixtureSite;
+let figueSite: FixtureSite;
 let browser: Browser;
 
 beforeAll(async () => {
@@ -151,6 +220,9 @@ beforeAll(async () => {
   northwindSite = await serveFixtures(pages);
   Object.assign(pages, northwind(northwindSite.origin.replace('127.0.0.1', 'localhost')));
   lumiereSite = await serveFixtures(lumiere());
+  const figuePages: Record<string, string> = {};
+  figueSite = await serveFixtures(figuePages);
+  Object.assign(figuePages, figue(figueSite.origin));
   browser = await launchChromium();
 }, SETUP_TIMEOUT_MS);
 
@@ -159,6 +231,7 @@ afterAll(async () => {
   await preview?.close();
   await northwindSite?.close();
   await lumiereSite?.close();
+  await figueSite?.close();
 });
 
 describe('the site check on the demo store', () => {
@@ -226,15 +299,21 @@ describe('the site check on the demo store', () => {
   it("reports the wired images and what a tap sends, and the share sheet's exact text", () => {
     const home = report.pages[0]!;
     expect(home.images.wired).toBeGreaterThanOrEqual(9);
-    // A listing's pictures are links to their product pages: the link, not the viewer.
+    // A card's picture sits in the card's link, and by default the link keeps the tap.
+    expect(
+      home.taps.find(({ kind, selector }) => kind === 'image' && selector === '.product-card img'),
+    ).toMatchObject({
+      verdict: 'same',
+      with: {
+        navigation: { url: `${preview.origin}/products/linen-shirt.html` },
+        zoom: null,
+      },
+    });
+    // The lookbook, outside any card. The carousel's slides lie on top of each other, so only
+    // the one a tap at its centre reaches is tapped, whichever shows at the time.
     expect(home.images.taps).toContainEqual({
       image: expect.stringMatching(/^<img>/),
       imageUrl: `${preview.origin}/img/lookbook-1.svg`,
-      productName: '',
-    });
-    expect(home.images.taps).toContainEqual({
-      image: expect.stringMatching(/^<img>/),
-      imageUrl: `${preview.origin}/img/banner-spring.svg`,
       productName: '',
     });
     // Six cards, and more as the page loads them.
@@ -311,7 +390,7 @@ describe('the site check on shops of other markup', () => {
     );
     expect(messages).toContainEqual(
       expect.stringMatching(
-        /^unmatched-products: 4 repeated blocks with an image and a price match no productCard selector \(for example <li\.grid__item> "Field jacket €89,00 Share"\); try selectors\.productCard "\.grid__item"\.$/,
+        /^unmatched-products: 4 repeated blocks with an image and a price match no productCard selector \(for example <li\.grid__item> "Field jacket €89,00 Share"\); try selectors\.productCard "\.grid__item", productTitle "\.card__heading", currentPrice "\.price-item", zoomableImages "\.grid__item img"\.$/,
       ),
     );
     const home = report.pages[0]!;
@@ -416,6 +495,15 @@ describe('the site check on shops of other markup', () => {
     [[], 'No store address given.'],
     [['ftp://shop.example/'], 'The store address must be an absolute http(s) address'],
     [['https://shop.example/', '--pages', '0'], '--pages must be a whole number of at least 1'],
+    [
+      ['https://shop.example/', '--page', 'ftp://shop.example/'],
+      '--page must be an http(s) address',
+    ],
+    [['https://shop.example/', '--sitemap'], '--sitemap needs a value.'],
+    [
+      ['https://shop.example/', '--profile', '/nowhere/store.config.json'],
+      '/nowhere/store.config.json is not a readable JSON file',
+    ],
   ])(
     'refuses the arguments %j',
     async (args, message) => {
@@ -425,4 +513,196 @@ describe('the site check on shops of other markup', () => {
     },
     60_000,
   );
+});
+
+describe('the site check taps for real, without and with the app', () => {
+  let run: Run;
+  let report: SiteCheckReport;
+
+  beforeAll(async () => {
+    const profile = join(mkdtempSync(join(tmpdir(), 'figue-')), 'store.config.json');
+    writeFileSync(profile, JSON.stringify(FIGUE_PROFILE));
+    run = await siteCheck([
+      `${figueSite.origin}/`,
+      '--page',
+      '/deals',
+      '--sitemap',
+      '/sitemap.xml',
+      '--pages',
+      '3',
+      '--profile',
+      profile,
+    ]);
+    report = run.report();
+  }, 200_000);
+
+  it("checks the pages asked for, then the sitemap index's, before any it finds", () => {
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(report.pages.map(({ finalUrl }) => finalUrl.slice(figueSite.origin.length))).toEqual([
+      '/',
+      '/deals',
+      '/about?from=sitemap&lang=en',
+    ]);
+  });
+
+  it("warns that the card's own action is lost where the profile wires its picture", () => {
+    const home = report.pages[0]!;
+    const fig = home.taps.find(
+      ({ kind, with: after }) => kind === 'image' && after?.zoom?.imageUrl.endsWith('/fig.svg'),
+    );
+    expect(fig).toMatchObject({
+      verdict: 'lost',
+      without: {
+        clicked: true,
+        navigation: { url: `${figueSite.origin}/products/fig`, sameDocument: false },
+        zoom: null,
+      },
+      with: {
+        clicked: true,
+        navigation: null,
+        zoom: { imageUrl: `${figueSite.origin}/img/fig.svg`, productName: 'Fig jam' },
+      },
+    });
+    expect(report.warnings).toContainEqual({
+      kind: 'lost-action',
+      page: `${figueSite.origin}/`,
+      message: `image <img> (.tile img): the app takes away what the site does: without the app the tap opens ${figueSite.origin}/products/fig; with the app it opens the viewer on ${figueSite.origin}/img/fig.svg.`,
+    });
+  });
+
+  it("sees a page change the app's viewer takes away, and leaves the taps it does not touch alone", () => {
+    const home = report.pages[0]!;
+    const thumb = home.taps.find(({ element }) => element === '<img.thumb>');
+    expect(thumb).toMatchObject({
+      verdict: 'lost',
+      without: { changes: ['<img#main> src'], navigation: null },
+    });
+    expect(thumb!.with!.changes).toEqual([]);
+    const cardLinks = home.taps.filter(({ kind }) => kind === 'cardLink');
+    expect(cardLinks.map(({ verdict, with: after }) => [verdict, after?.navigation?.url])).toEqual([
+      ['same', `${figueSite.origin}/products/fig`],
+      ['same', `${figueSite.origin}/products/olive`],
+    ]);
+    const shares = home.taps.filter(({ kind }) => kind === 'share');
+    expect(
+      shares.map(({ verdict, without, with: after }) => [
+        verdict,
+        without?.navigation,
+        after?.share?.message,
+      ]),
+    ).toEqual([
+      ['added', null, expect.stringMatching(/^Fig jam\n\n€6,00\n\nView Product:\n/)],
+      ['added', null, expect.stringMatching(/^Olive spread\n\n€6,00\n\nView Product:\n/)],
+    ]);
+  });
+
+  it('taps only what a shopper can see', () => {
+    const home = report.pages[0]!;
+    expect(home.images.wired).toBe(4);
+    expect(home.taps.map(({ element, kind }) => `${kind} ${element}`)).toEqual([
+      'image <img.thumb>',
+      'image <img>',
+      'image <img>',
+      'share <button.share-btn> "Share"',
+      'share <button.share-btn> "Share"',
+      'cardLink <a> "Fig jam"',
+      'cardLink <a> "Olive spread"',
+    ]);
+    expect(JSON.stringify(home.taps)).not.toContain('plum');
+  });
+
+  it('warns of an advert hidden only in part, and shows it on screen despite smooth scrolling', () => {
+    const home = report.pages[0]!;
+    const badge = home.hidden.find(({ selector }) => selector === '.google-play-btn')!;
+    expect(badge.box!.y).toBeGreaterThanOrEqual(0);
+    expect(badge.box!.y + badge.box!.height).toBeLessThanOrEqual(report.viewport.height);
+    expect(report.warnings).toContainEqual({
+      kind: 'partly-hidden',
+      page: `${figueSite.origin}/`,
+      message:
+        '<a.google-play-btn> "Google Play" hidden by the selector ".google-play-btn" leaves the store link <a> "App Store", the heading <h3> "Shop faster in our app" on screen beside it: the advert is hidden only in part.',
+    });
+  });
+
+  it('suggests a product card, its title, price and image, by what the markup means', () => {
+    expect(report.warnings).toContainEqual({
+      kind: 'unmatched-products',
+      page: `${figueSite.origin}/deals`,
+      message:
+        '3 repeated blocks with an image and a price match no productCard selector (for example <div.col-6.col-md-4.mb-3> "Honey $48.00 $17.28"); try selectors.productCard ".product-item", productTitle ".product-item__title", currentPrice ".price-new", zoomableImages ".product-item .product-item__img".',
+    });
+  });
+
+  it("shows the taps and marks the phone's navigation bar on every screenshot of the report", async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(pathToFileURL(join(run.outDir, 'index.html')).href);
+      const boxes = await page.$$eval('.shot', (shots) =>
+        shots.map((shot) => {
+          const image = shot.querySelector('img')!.getBoundingClientRect();
+          const bar = shot.querySelector('.navigation-bar')?.getBoundingClientRect();
+          return (
+            bar && {
+              imageBottom: image.bottom,
+              top: bar.top,
+              bottom: bar.bottom,
+              width: bar.width,
+              imageWidth: image.width,
+            }
+          );
+        }),
+      );
+      expect(boxes.length).toBeGreaterThan(0);
+      await expect(
+        page.locator('table', { hasText: 'without the app' }).first().innerText(),
+      ).resolves.toMatch(
+        /image <img>\s+opens http:\/\/127\.0\.0\.1:\d+\/products\/fig\s+opens the viewer on http:\/\/127\.0\.0\.1:\d+\/img\/fig\.svg\s+the app takes away what the site does/,
+      );
+      for (const box of boxes) {
+        expect(box).toEqual({
+          imageBottom: box!.bottom,
+          top: box!.bottom - 24,
+          bottom: box!.bottom,
+          width: box!.imageWidth,
+          imageWidth: box!.imageWidth,
+        });
+      }
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('a selector Chromium refuses', () => {
+  it('becomes a warning in the report, and the rest of the check runs', async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'site-check-'));
+    const defaults = parseStoreProfile(FIGUE_PROFILE);
+    const profile = {
+      ...defaults,
+      selectors: { ...defaults.selectors, zoomableImages: ['.tile >> img', '.thumb'] },
+    };
+    const report = await runSiteCheck(
+      {
+        address: `${figueSite.origin}/`,
+        extraPages: [],
+        sitemap: null,
+        pages: 1,
+        profile: null,
+        outDir,
+      },
+      profile,
+      {},
+      () => {},
+    );
+
+    expect(report.warnings).toContainEqual({
+      kind: 'refused-selector',
+      message: expect.stringMatching(
+        /^selectors\.zoomableImages: Chromium refuses the selector "\.tile >> img" \(.*is not a valid selector.*\); the app's scripts skip it\.$/,
+      ),
+    });
+    expect(report.pages[0]!.images.wired).toBe(1);
+    expect(JSON.parse(readFileSync(join(outDir, 'site-check.json'), 'utf8'))).toEqual(report);
+  }, 200_000);
 });

@@ -88,6 +88,44 @@ describe('the store address build setting', () => {
     if (password !== '') expect(message).not.toContain(password);
   });
 
+  it('never prints a password in any form of a grid of written addresses', () => {
+    // Each part in forms the parser reads oddly: scheme separators, "@" and ":" in the user part
+    // and the password, tabs the parser drops, a port and a query with "@", a host it refuses.
+    const prefixes = [
+      'https://',
+      'https:',
+      'https:\\\\',
+      'https:/\\',
+      ' HTTPS://',
+      'ht\ttps://',
+      'https:///',
+    ];
+    const users = ['shopper', 'sh@pper', '', 'a:b', 'sh\topper'];
+    const passwords = ['Pw9x', 'P@w9x', 'P:w9x', 'Pw9x@@', 'P\tw9x'];
+    const hosts = ['shop.example.com/', 'shop.example.com:8443/?a=b@c', 'bad host/'];
+    let parsed = 0;
+    for (const prefix of prefixes) {
+      for (const user of users) {
+        for (const password of passwords) {
+          for (const host of hosts) {
+            const value = `${prefix}${user}:${password}@${host}`;
+            const message = new StoreUrlError(value).message;
+            expect(message).not.toMatch(/w9x/);
+            try {
+              const read = decodeURIComponent(new URL(value).password);
+              if (read !== '') parsed += 1;
+              if (read !== '') expect(message).not.toContain(read);
+            } catch {
+              // Not an address to the parser: the written form alone counts.
+            }
+          }
+        }
+      }
+    }
+    // Most of the grid is an address with a password to the parser, so the grid tests the mask.
+    expect(parsed).toBeGreaterThan(300);
+  });
+
   it('is printed once by the Expo CLI, without a stack trace', () => {
     // With EXPO_DEBUG set the CLI adds the stack on purpose.
     const env = { ...process.env };

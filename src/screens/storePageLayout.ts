@@ -1,0 +1,15 @@
+// The store screen's layout in the window, in logical pixels. Android draws the app edge to edge:
+// the window runs under the status bar, the navigation bar and, when it shows, the keyboard.
+
+/** The empty strip across the top, under the status bar, whatever the bar's own height. */
+export const TOP_STRIP_HEIGHT = 37.8;
+
+/**
+ * How far above the window's bottom edge the web view's area ends: above the navigation bar, and
+ * while the on-screen keyboard shows, at the keyboard's top. Android does not resize a window
+ * drawn edge to edge for the keyboard (adjustResize no longer does, from Android 15), so the app
+ * makes the room itself. `keyboard` is the keyboard's bottom inset, the navigation bar included.
+ */
+export function storePageAreaBottom(navigationBar: number, keyboard: number): number {
+  return Math.max(navigationBar, keyboard);
+}

@@ -1,0 +1,80 @@
+import { screen } from '@testing-library/react-native';
+
+import { bottomInsetScript } from '../../src/bridge/pageScripts';
+import { advance, renderStoreScreen, webView } from '../storeApp';
+import { currentWebView, webViews } from '../webViewDouble';
+import { windowInsets } from '../windowInsetsDouble';
+
+// Android draws the app edge to edge, under the navigation bar and, from Android 15 on, under the
+// keyboard too (adjustResize no longer resizes the window): the store screen makes the room.
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** How far above the window's bottom edge the web view's area ends. */
+const expectAreaBottom = (bottom: number) =>
+  expect(screen.getByTestId('store-page-area')).toHaveStyle({ paddingBottom: bottom });
+
+/** What the bottom-inset script run at the last page finish was built with. */
+async function insetScriptOfFinish(): Promise<string | undefined> {
+  await webView.loadPending();
+  await advance(16);
+  return currentWebView().scripts.at(-1);
+}
+
+describe('the navigation bar', () => {
+  // As Android 15 reports them on a Pixel: three-button navigation, gesture navigation, none.
+  it.each([
+    ['three buttons', 48],
+    ['the gesture handle', 24],
+    ['no navigation bar', 0],
+  ])('with %s the web view ends above it and the page is given b = 0', async (_, bar) => {
+    await renderStoreScreen();
+    windowInsets.set({ statusBar: 24, navigationBar: bar });
+    expectAreaBottom(bar);
+    await expect(insetScriptOfFinish()).resolves.toBe(bottomInsetScript(0));
+  });
+
+  it('follows the bar when Android reports it anew, with the same web view', async () => {
+    await renderStoreScreen();
+    await webView.loadPending();
+    windowInsets.set({ navigationBar: 48 });
+    expectAreaBottom(48);
+    windowInsets.set({ navigationBar: 24 });
+    expectAreaBottom(24);
+    expect(webViews).toHaveLength(1);
+  });
+});
+
+describe('the keyboard', () => {
+  it('ends the web view at its top while it shows, and gives the room back when it closes', async () => {
+    await renderStoreScreen();
+    windowInsets.set({ statusBar: 24, navigationBar: 48 });
+    await webView.loadPending();
+    await advance(16);
+    const view = currentWebView();
+    const scripts = view.scripts.length;
+    const loads = view.loads.length;
+
+    // A text keyboard: the IME's bottom inset counts from the window's edge, bar included.
+    windowInsets.set({ ime: 336 });
+    expectAreaBottom(336);
+    // The shopper switches to the emoji keyboard, which is taller.
+    windowInsets.set({ ime: 404 });
+    expectAreaBottom(404);
+    windowInsets.set({ ime: 0 });
+    expectAreaBottom(48);
+
+    // The page is only resized: no reload, no script that moves its content.
+    expect(webViews).toEqual([view]);
+    expect(view.loads).toHaveLength(loads);
+    expect(view.scripts).toHaveLength(scripts);
+  });
+
+  it('leaves b at 0 for a page that finishes while the keyboard shows', async () => {
+    await renderStoreScreen();
+    windowInsets.set({ navigationBar: 48, ime: 336 });
+    await expect(insetScriptOfFinish()).resolves.toBe(bottomInsetScript(0));
+    expectAreaBottom(336);
+  });
+});
