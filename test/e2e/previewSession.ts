@@ -38,7 +38,7 @@ export function setUpAppSession(): {
    * Opens the app's page (with `search`, e.g. "?open=/size-guide.html"); the splash comes first.
    * `prepare` runs on the new page before it loads anything, to listen from the start.
    */
-  open: (search?: string, prepare?: (page: Page) => void | Promise<void>) => Promise<AppSession>;
+  open: (search?: string, prepare?: (page: Page) => unknown) => Promise<AppSession>;
   /** Opens the app and waits for the store's home page on the store screen. */
   openStore: () => Promise<AppSession>;
 } {
@@ -66,10 +66,7 @@ export function setUpAppSession(): {
     await page.close();
   });
 
-  const open = async (
-    search = '',
-    prepare?: (page: Page) => void | Promise<void>,
-  ): Promise<AppSession> => {
+  const open = async (search = '', prepare?: (page: Page) => unknown): Promise<AppSession> => {
     if (!preview || !browser) throw new Error('The preview is not running.');
     const origin = preview.origin;
     const page = await browser.newPage({ viewport: { width: 900, height: 860 } });
