@@ -14,32 +14,6 @@ export const SETUP_TIMEOUT_MS = 10 * 60_000;
 export const SPLASH_MS = 2000;
 export const STORE_FRAME = 'iframe[title="Velmora store"]';
 
-// Records in the app's page when the splash logo first shows, when it goes and when the store
-// frame's first page has loaded, so what a test reads of them does not depend on how quickly a
-// busy machine reports back to it. Runs in every frame: the store frame only reports its load.
-const SPLASH_TIMES_SCRIPT = `(() => {
-  if (window !== window.top) {
-    window.addEventListener('load', () => {
-      const times = window.top.__splashTimes;
-      if (times && times.storeLoaded === undefined) times.storeLoaded = window.top.performance.now();
-    });
-    return;
-  }
-  const times = (window.__splashTimes = {});
-  new MutationObserver(() => {
-    const shown = document.querySelector('[data-testid="splash-logo"]') !== null;
-    const now = performance.now();
-    if (shown && times.shown === undefined) times.shown = now;
-    if (!shown && times.shown !== undefined && times.gone === undefined) times.gone = now;
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-export interface SplashTimes {
-  shown: number;
-  gone: number;
-  storeLoaded: number;
-}
-
 export interface AppSession {
   preview: Preview;
   page: Page;
@@ -53,8 +27,6 @@ export interface AppSession {
   back(): Promise<void>;
   /** Waits until the store screen shows a loaded page whose path is `path`. */
   waitForStorePage(path: string): Promise<void>;
-  /** When, in the app's page (ms), the splash showed and went, and the first store page loaded. */
-  splashTimes(): Promise<SplashTimes>;
 }
 
 /**
@@ -66,7 +38,7 @@ export function setUpAppSession(): {
    * Opens the app's page (with `search`, e.g. "?open=/size-guide.html"); the splash comes first.
    * `prepare` runs on the new page before it loads anything, to listen from the start.
    */
-  open: (search?: string, prepare?: (page: Page) => void) => Promise<AppSession>;
+  open: (search?: string, prepare?: (page: Page) => unknown) => Promise<AppSession>;
   /** Opens the app and waits for the store's home page on the store screen. */
   openStore: () => Promise<AppSession>;
 } {
@@ -94,7 +66,7 @@ export function setUpAppSession(): {
     await page.close();
   });
 
-  const open = async (search = '', prepare?: (page: Page) => void): Promise<AppSession> => {
+  const open = async (search = '', prepare?: (page: Page) => unknown): Promise<AppSession> => {
     if (!preview || !browser) throw new Error('The preview is not running.');
     const origin = preview.origin;
     const page = await browser.newPage({ viewport: { width: 900, height: 860 } });
@@ -127,11 +99,8 @@ export function setUpAppSession(): {
         );
         await cover.waitFor({ state: 'detached' });
       },
-      splashTimes: () =>
-        page.evaluate(() => (window as unknown as { __splashTimes: SplashTimes }).__splashTimes),
     };
-    await page.addInitScript(SPLASH_TIMES_SCRIPT);
-    prepare?.(page);
+    await prepare?.(page);
     await page.goto(`${preview.url}${search}`);
     return session;
   };

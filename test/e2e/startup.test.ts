@@ -1,20 +1,31 @@
-import { SPLASH_MS, setUpAppSession } from './previewSession';
+import { SPLASH_MS, STORE_FRAME, setUpAppSession } from './previewSession';
 
 const app = setUpAppSession();
 
 describe('start-up in the preview', () => {
   it('shows the splash for two seconds over the demo store loading beneath it', async () => {
-    const { page, store, waitForStorePage, splashTimes } = await app.open();
+    // The page's clock stands still from the start, so the splash's two seconds are counted on
+    // it, not on how quickly a busy machine gets through them.
+    const { page, store, waitForStorePage } = await app.open('', async (opened) => {
+      await opened.clock.install({ time: 0 });
+      await opened.clock.pauseAt(1);
+    });
     const splash = page.getByTestId('splash-logo');
     await splash.waitFor();
-    await splash.waitFor({ state: 'detached', timeout: SPLASH_MS + 10_000 });
+    // The home page loads while the splash shows.
+    await page.waitForFunction(
+      (selector) =>
+        document.querySelector<HTMLIFrameElement>(selector)?.contentDocument?.readyState ===
+        'complete',
+      STORE_FRAME,
+    );
 
-    const { shown, gone, storeLoaded } = await splashTimes();
-    // The home page loaded while the splash still showed.
-    expect(storeLoaded).toBeLessThan(gone);
-    // As long as its timer: React may start the timer a few milliseconds before the page's
-    // observer is told that the logo is there.
-    expect(gone - shown).toBeGreaterThanOrEqual(SPLASH_MS - 50);
+    await page.clock.runFor(SPLASH_MS - 1);
+    await expect(splash.count()).resolves.toBe(1);
+    await page.clock.runFor(1);
+    await splash.waitFor({ state: 'detached' });
+
+    await page.clock.resume();
     await waitForStorePage('/');
     await expect(page.getByTestId('loading-cover').count()).resolves.toBe(0);
     await expect(store.getByRole('heading', { name: 'Bestsellers' }).isVisible()).resolves.toBe(
