@@ -13,7 +13,7 @@ import type { BrowserContext, Page, Response } from 'playwright-core';
 
 import { resolveTrustedOrigins, STORE_URL_VARIABLE, validateStoreUrl } from '../app.config';
 import packageJson from '../package.json';
-import { applicationNameForUserAgent } from '../src/app/userAgent';
+import { applicationNameForUserAgent } from '../src/screens/webView/userAgent';
 import { createChannelHandlers } from '../src/bridge/channelHandlers';
 import { createPageMessageDispatcher } from '../src/bridge/pageMessageDispatcher';
 import {

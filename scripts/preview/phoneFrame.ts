@@ -6,7 +6,7 @@ import {
   OUTSIDE_LOG_ID,
   PREVIEW_SCREEN_ID,
   SYSTEM_BACK_EVENT,
-} from '../../src/screens/previewPage';
+} from '../../src/preview/previewPage';
 
 const PHONE_STYLE = `
 html, body { height: 100%; margin: 0; }

@@ -7,7 +7,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller/src/animated'
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { velmoraTheme } from './theme';
+import { velmoraTheme } from '../theme/theme';
 
 /**
  * Everything the app's screens and dialogs expect around them. The window's insets at start let

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SplashScreen, SplashShown } from '../screens/SplashScreen';
-import { WebViewScreen } from '../screens/WebViewScreen';
+import { SplashScreen, SplashShown } from '../screens/splash/SplashScreen';
+import { WebViewScreen } from '../screens/store/WebViewScreen';
 import { AppProviders } from './AppProviders';
 
 /**

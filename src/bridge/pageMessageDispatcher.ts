@@ -1,6 +1,12 @@
-import type { BridgeMessage } from '../screens/storeWebViewTypes';
 import { parseWebAddress } from '../webAddress';
 import { APP_CHANNELS, CHANNELS } from './pageScriptTexts';
+
+/** A message posted by a page through the bridge, with the origin the platform reports for it. */
+export interface BridgeMessage {
+  data: string;
+  /** The posting frame's origin, or on older Android web views the main frame's address. */
+  origin: string;
+}
 
 /** The channels pages post on, and the app's own reports. */
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS] | (typeof APP_CHANNELS)[number];

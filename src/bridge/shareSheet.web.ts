@@ -1,6 +1,6 @@
-import { velmoraTheme } from '../app/theme';
-import { showPreviewDialog } from '../screens/previewDialog';
-import { previewScreen } from '../screens/previewPage';
+import { velmoraTheme } from '../theme/theme';
+import { showPreviewDialog } from '../preview/previewDialog';
+import { previewScreen } from '../preview/previewPage';
 
 const SHEET_CLASS = 'preview-share-sheet';
 

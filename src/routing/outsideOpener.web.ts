@@ -1,4 +1,4 @@
-import { OUTSIDE_LOG_ID, previewScreen } from '../screens/previewPage';
+import { OUTSIDE_LOG_ID, previewScreen } from '../preview/previewPage';
 import type { IntentLaunch } from './intentAddress';
 import type { OutsideOpener } from './outsideOpener';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { velmoraTheme } from '../../src/app/theme';
+import { velmoraTheme } from '../../src/theme/theme';
 
 import { network } from '../networkDouble';
 import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';

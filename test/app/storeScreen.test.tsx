@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StatusBar, useColorScheme } from 'react-native';
 
-import { velmoraTheme } from '../../src/app/theme';
+import { velmoraTheme } from '../../src/theme/theme';
 import { PAGE_ADAPTATION_SCRIPT } from '../../src/bridge/pageScripts';
 import { phone, started, viewingApp } from '../outsideAppsDouble';
 import { advance, pressBack, renderApp, renderStoreScreen, STORE, webView } from '../storeApp';

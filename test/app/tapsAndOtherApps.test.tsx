@@ -6,7 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { USER_ACTIVATION_QUERY_SCRIPT } from '../../src/bridge/pageScripts';
-import { ACTIVATION_QUESTION_MS } from '../../src/screens/navigationRequests';
+import { ACTIVATION_QUESTION_MS } from '../../src/screens/store/navigationRequests';
 import { phone, started, viewingApp } from '../outsideAppsDouble';
 import { advance, renderStoreScreen, STORE, webView } from '../storeApp';
 import { currentWebView, webViews } from '../webViewDouble';

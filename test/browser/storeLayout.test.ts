@@ -6,7 +6,7 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { bottomInsetScriptFor } from '../../src/bridge/pageScriptTexts';
-import { storePageAreaBottom, TOP_STRIP_HEIGHT } from '../../src/screens/storePageLayout';
+import { storePageAreaBottom, TOP_STRIP_HEIGHT } from '../../src/screens/store/storePageLayout';
 import { launchChromium } from '../../scripts/chromium';
 import { DEFAULT_PROFILE, htmlPage, serveFixtures, type FixtureSite } from './pageHarness';
 

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { ensureWebBuild } from '../../scripts/preview/build';
-import { FRAME_HOOK_SCRIPT } from '../../src/screens/previewPage';
+import { FRAME_HOOK_SCRIPT } from '../../src/preview/previewPage';
 import { SETUP_TIMEOUT_MS } from './previewSession';
 
 const PROJECT_DIR = resolve(__dirname, '..', '..');

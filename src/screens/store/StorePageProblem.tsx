@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../../assets/logo.png');
 
 export interface StorePageProblemProps {
   title: string;

@@ -1,9 +1,9 @@
 import { useCallback, type RefObject } from 'react';
 
-import { PAGE_ADAPTATION_SCRIPT } from '../bridge/pageScripts';
-import type { LoadErrorReport } from './loadFailure';
+import { PAGE_ADAPTATION_SCRIPT } from '../../bridge/pageScripts';
+import type { LoadErrorReport } from '../webView/storeWebViewTypes';
 import { bootstrapScript } from './pageMessages';
-import type { WebViewController } from './webViewController';
+import type { WebViewController } from '../webView/webViewController';
 
 interface PageEventSteps {
   controllerRef: RefObject<WebViewController | null>;

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { addSystemBackListener } from './systemBack';
+import { addSystemBackListener } from '../system/systemBack';
 
 interface ViewerModalProps {
   onClose(): void;

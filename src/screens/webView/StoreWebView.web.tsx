@@ -8,9 +8,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LoadErrorReport } from './loadFailure';
-import { FRAME_HOOK } from './previewPage';
-import type { StoreWebViewProps } from './storeWebViewTypes';
+import { FRAME_HOOK } from '../../preview/previewPage';
+import type { LoadErrorReport, StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
 
 type FrameWindow = Window &

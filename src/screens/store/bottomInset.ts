@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
-import { bottomInsetScript } from '../bridge/pageScripts';
-import type { WebViewController } from './webViewController';
+import { bottomInsetScript } from '../../bridge/pageScripts';
+import type { WebViewController } from '../webView/webViewController';
 
 /**
  * What of the page the navigation bar covers: nothing, as the web view's area ends above it

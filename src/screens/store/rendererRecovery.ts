@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import type { WebViewController } from './webViewController';
+import type { WebViewController } from '../webView/webViewController';
 
 /** Two renderer losses closer together than this mean the page keeps killing it. */
 const REPEATED_LOSS_MS = 60_000;

@@ -1,7 +1,7 @@
 import { useCallback, useRef, type RefObject } from 'react';
 
-import { EXIT_FULLSCREEN_SCRIPT } from '../bridge/pageScripts';
-import type { WebViewController } from './webViewController';
+import { EXIT_FULLSCREEN_SCRIPT } from '../../bridge/pageScripts';
+import type { WebViewController } from '../webView/webViewController';
 
 /**
  * Follows whether the page shows an element (a video) full screen, as the page reports it. A new

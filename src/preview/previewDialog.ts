@@ -1,4 +1,4 @@
-import { velmoraTheme } from '../app/theme';
+import { velmoraTheme } from '../theme/theme';
 import { previewScreen } from './previewPage';
 
 // The browser preview draws its stand-ins for Android's panels (the share sheet, the notice that

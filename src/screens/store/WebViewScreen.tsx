@@ -4,26 +4,26 @@ import { StyleSheet, View } from 'react-native';
 import { useBackPress, useSystemBack } from './backNavigation';
 import { useBottomInsetScript } from './bottomInset';
 import { useCanGoBack } from './canGoBack';
-import { ExitDialog } from './ExitDialog';
+import { ExitDialog } from '../dialogs/ExitDialog';
 import { useExitQuestion } from './exitQuestion';
 import { useFullscreenVideo } from './fullscreenVideo';
-import { useImageZoom } from './imageZoom';
-import { ImageZoomDialogs } from './ImageZoomDialog';
+import { useImageZoom } from '../dialogs/imageZoom';
+import { ImageZoomDialogs } from '../dialogs/ImageZoomDialog';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
 import { OfflineScreen, useOfflineScreen } from './offlineScreen';
 import { usePageEvents } from './pageEvents';
 import { bootstrapScript, usePageMessageDispatcher } from './pageMessages';
 import { useRendererRecovery } from './rendererRecovery';
-import { useSplashShown } from './SplashScreen';
-import { useAppStatusBar } from './statusBar';
+import { useSplashShown } from '../splash/SplashScreen';
+import { useAppStatusBar } from '../system/statusBar';
 import { useStoreLinks } from './storeLinks';
 import { useStorePageAreaBottom } from './storePageArea';
 import { TOP_STRIP_HEIGHT } from './storePageLayout';
 import { StorePageProblem } from './StorePageProblem';
-import { StoreWebView } from './StoreWebView';
-import { exitApp } from './systemBack';
-import type { WebViewController } from './webViewController';
+import { StoreWebView } from '../webView/StoreWebView';
+import { exitApp } from '../system/systemBack';
+import type { WebViewController } from '../webView/webViewController';
 
 /**
  * The store's website, full screen, with the app's loading cover, offline screen, bridge and back

@@ -2,8 +2,8 @@ import { useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { applicationNameForUserAgent } from '../app/userAgent';
-import { appVersion } from '../config';
+import { applicationNameForUserAgent } from './userAgent';
+import { appVersion } from '../../config';
 import { useNativeWebViewLoads } from './nativeWebViewLoads';
 import type { StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';

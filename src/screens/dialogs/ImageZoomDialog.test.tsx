@@ -5,8 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { renderWithProviders } from '../../test/render';
-import { dialogWindows, pressBack } from '../../test/storeApp';
+import { renderWithProviders } from '../../../test/render';
+import { dialogWindows, pressBack } from '../../../test/storeApp';
 import { useImageZoom } from './imageZoom';
 import { ImageZoomDialog, ImageZoomDialogs } from './ImageZoomDialog';
 

@@ -1,12 +1,12 @@
 import { getRandomBytes } from 'expo-crypto';
 import { useMemo } from 'react';
 
-import { createChannelHandlers } from '../bridge/channelHandlers';
-import { createPageMessageDispatcher } from '../bridge/pageMessageDispatcher';
-import { channelBootstrapScript, pageShownScript } from '../bridge/pageScripts';
-import { handOffFile } from '../bridge/fileHandOff';
-import { share } from '../bridge/shareSheet';
-import { storeHomeUrl, trustedOrigins } from '../config';
+import { createChannelHandlers } from '../../bridge/channelHandlers';
+import { createPageMessageDispatcher } from '../../bridge/pageMessageDispatcher';
+import { channelBootstrapScript, pageShownScript } from '../../bridge/pageScripts';
+import { handOffFile } from '../../bridge/fileHandOff';
+import { share } from '../../bridge/shareSheet';
+import { storeHomeUrl, trustedOrigins } from '../../config';
 
 // Tags every message of the app's own channel objects, so the bridge can tell them from anything
 // else that reaches it (react-native-webview offers its bridge to every frame).

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { addSystemBackListener } from './systemBack';
+import { addSystemBackListener } from '../system/systemBack';
 
 const EXIT_RED = '#F44336';
 

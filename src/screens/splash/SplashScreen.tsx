@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { createContext, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { _setStatusBarColor } from './statusBar';
+import { _setStatusBarColor } from '../system/statusBar';
 
 const SPLASH_DURATION_MS = 2000;
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../../assets/logo.png');
 
 /** True while the splash lies over the store screen, which loads its first page beneath it. */
 export const SplashShown = createContext(false);

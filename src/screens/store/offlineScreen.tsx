@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { trustedOrigins } from '../config';
-import { describeLoadFailure, type LoadErrorReport, type LoadFailure } from './loadFailure';
+import { trustedOrigins } from '../../config';
+import type { LoadErrorReport } from '../webView/storeWebViewTypes';
+import { describeLoadFailure, type LoadFailure } from './loadFailure';
 import { useNetworkReturn } from './networkReturn';
 import { StorePageProblem } from './StorePageProblem';
-import type { WebViewController } from './webViewController';
+import type { WebViewController } from '../webView/webViewController';
 
 /**
  * How long a retry shows the cover at the least: a phone still offline fails again at once, and

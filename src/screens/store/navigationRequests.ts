@@ -1,12 +1,16 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 
-import { USER_ACTIVATION_QUERY_SCRIPT } from '../bridge/pageScripts';
-import { storeProfile } from '../config';
-import { classifyLink, decideNavigation, type NavigationDeps } from '../routing/navigationPolicy';
-import { outsideOpener } from '../routing/outsideOpener';
-import type { LoadErrorReport } from './loadFailure';
+import { USER_ACTIVATION_QUERY_SCRIPT } from '../../bridge/pageScripts';
+import { storeProfile } from '../../config';
+import {
+  classifyLink,
+  decideNavigation,
+  type NavigationDeps,
+} from '../../routing/navigationPolicy';
+import { outsideOpener } from '../../routing/outsideOpener';
+import type { LoadErrorReport } from '../webView/storeWebViewTypes';
 import { createTappedLoads } from './userActivation';
-import type { WebViewController } from './webViewController';
+import type { WebViewController } from '../webView/webViewController';
 
 /** How long the page has to answer whether it has user activation; no answer counts as no. */
 export const ACTIVATION_QUESTION_MS = 3000;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
-import { addSystemBackListener } from './systemBack';
-import type { WebViewController } from './webViewController';
+import { addSystemBackListener } from '../system/systemBack';
+import type { WebViewController } from '../webView/webViewController';
 
 const BACK_SETTLE_MS = 100;
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, type RefObject } from 'react';
 
-import type { WebViewController } from './webViewController';
+import type { WebViewController } from '../webView/webViewController';
 
 /**
  * The cached answer whether the web view's history can go back, refreshed at page finish and

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import { storeHomeUrl, trustedOrigins } from '../config';
-import { decideIncomingLink } from '../routing/incomingLinks';
-import { withoutCredentials } from '../webAddress';
-import { addLinkListener, getOpeningLink } from './appLinks';
-import type { WebViewController } from './webViewController';
+import { storeHomeUrl, trustedOrigins } from '../../config';
+import { decideIncomingLink } from '../../routing/incomingLinks';
+import { withoutCredentials } from '../../webAddress';
+import { addLinkListener, getOpeningLink } from '../system/appLinks';
+import type { WebViewController } from '../webView/webViewController';
 
 /** The address to show for a link that opened the app, or null (with one console line). */
 function storeAddressOf(link: string): string | null {

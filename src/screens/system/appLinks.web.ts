@@ -1,5 +1,5 @@
-import { storeHomeUrl } from '../config';
-import { APP_LINK_EVENT, OPEN_PARAMETER } from './previewPage';
+import { storeHomeUrl } from '../../config';
+import { APP_LINK_EVENT, OPEN_PARAMETER } from '../../preview/previewPage';
 
 // The browser preview's stand-in for the addresses Android opens the app with: `?open=` on the
 // app's page is the one it starts with, and the side panel sends later ones as events.

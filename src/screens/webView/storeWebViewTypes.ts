@@ -1,13 +1,13 @@
 import type { Ref } from 'react';
 
-import type { LoadErrorReport } from './loadFailure';
+import type { BridgeMessage } from '../../bridge/pageMessageDispatcher';
 import type { WebViewController } from './webViewController';
 
-/** A message posted by a page through the bridge, with the origin the platform reports for it. */
-export interface BridgeMessage {
-  data: string;
-  /** The posting frame's origin, or on older Android web views the main frame's address. */
-  origin: string;
+/** A network-level failure of the main document, as the web view reports it. */
+export interface LoadErrorReport {
+  code: number;
+  description: string;
+  url: string;
 }
 
 /**

@@ -1,5 +1,5 @@
-import { showPreviewDialog } from './previewDialog';
-import { SYSTEM_BACK_EVENT } from './previewPage';
+import { showPreviewDialog } from '../../preview/previewDialog';
+import { SYSTEM_BACK_EVENT } from '../../preview/previewPage';
 
 // The preview's stand-in for Android's back button and for closing the app: the phone frame's
 // back button dispatches SYSTEM_BACK_EVENT, which goes to these listeners exactly as a hardware

@@ -24,8 +24,8 @@ const CLOSE_OVERHANG = (CLOSE_TARGET_SIZE - CLOSE_ICON_SIZE) / 2;
 const ZOOM_ANIMATION = { duration: 250 };
 
 // White masks, tinted here, drawn by scripts/dialogIcons.ts.
-const closeIcon = require('../../assets/icons/close.png');
-const brokenImageIcon = require('../../assets/icons/image-broken.png');
+const closeIcon = require('../../../assets/icons/close.png');
+const brokenImageIcon = require('../../../assets/icons/image-broken.png');
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 

@@ -3,6 +3,7 @@
 // such a failure on Android with WebViewClient's error code and Chromium's net error text
 // ("net::ERR_INTERNET_DISCONNECTED"); a certificate failure comes instead with SslError's primary
 // error (0 to 5) and a description starting "SSL error: ".
+import type { LoadErrorReport } from '../webView/storeWebViewTypes';
 
 export type LoadFailureCause = 'offline' | 'unreachable' | 'otherSite';
 
@@ -13,12 +14,6 @@ export interface LoadFailure {
   /** One short sentence for the small text under the title. */
   reason: string;
   /** The address that failed; "Try again" reloads it, the entry the web view shows. */
-  url: string;
-}
-
-export interface LoadErrorReport {
-  code: number;
-  description: string;
   url: string;
 }
 
