@@ -7,8 +7,10 @@ describe('start-up in the preview', () => {
     // The page's clock stands still from the start, so the splash's two seconds are counted on
     // it, not on how quickly a busy machine gets through them.
     const { page, store, waitForStorePage } = await app.open('', async (opened) => {
+      // Paused a day on from where it is put, so it is still ahead however slowly the call
+      // comes; the page has not loaded yet, so nothing is due in between.
       await opened.clock.install({ time: 0 });
-      await opened.clock.pauseAt(1);
+      await opened.clock.pauseAt(24 * 60 * 60_000);
     });
     const splash = page.getByTestId('splash-logo');
     await splash.waitFor();
