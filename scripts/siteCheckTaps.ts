@@ -1,15 +1,9 @@
 // What the app changed about a tap: the same tap on the same element, on the page without the
 // app's scripts and with them, compared, and both outcomes said in words.
-import type { PageNavigation, TapKind } from './siteCheckTapProbe';
+import type { PageNavigation, PageTapOutcome, TapKind } from './siteCheckTapProbe';
 
 /** One tap's outcome, with what the page posted read by the app's own channel handlers. */
-export interface TapOutcome {
-  from: string;
-  clicked: boolean;
-  landedOn: string | null;
-  navigation: PageNavigation | null;
-  changes: string[];
-  popup: string | null;
+export interface TapOutcome extends Omit<PageTapOutcome, 'posts'> {
   /** What the image viewer opens with, when the tap opens it. */
   zoom: { imageUrl: string; productName: string } | null;
   /** What the share sheet gets, when the tap opens it. */
