@@ -8,15 +8,17 @@ const STORE_TRUSTED = resolveTrustedOrigins(HOME, undefined);
 const envelope = (fields: Record<string, unknown>) => JSON.stringify(fields);
 const imageZoom = envelope({ channel: 'ImageZoom', secret: SECRET, text: '{"imageUrl":"u"}' });
 
+const channelHandlers = () => ({
+  ImageZoom: jest.fn(),
+  ShareFlutter: jest.fn(),
+  Fullscreen: jest.fn(),
+  UserActivation: jest.fn(),
+  PageShown: jest.fn(),
+  Download: jest.fn(),
+});
+
 function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = true) {
-  const handlers = {
-    ImageZoom: jest.fn(),
-    ShareFlutter: jest.fn(),
-    Fullscreen: jest.fn(),
-    UserActivation: jest.fn(),
-    PageShown: jest.fn(),
-    Download: jest.fn(),
-  };
+  const handlers = channelHandlers();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const dispatch = createPageMessageDispatcher({
     trustedOrigins,
@@ -190,14 +192,7 @@ test.each([
   ['no trusted origin', [], SECRET],
   ['an empty secret', STORE_TRUSTED, ''],
 ])('refuses to start with %s', (_, trustedOrigins, secret) => {
-  const handlers = {
-    ImageZoom: jest.fn(),
-    ShareFlutter: jest.fn(),
-    Fullscreen: jest.fn(),
-    UserActivation: jest.fn(),
-    PageShown: jest.fn(),
-    Download: jest.fn(),
-  };
+  const handlers = channelHandlers();
   expect(() =>
     createPageMessageDispatcher({ trustedOrigins, secret, handlers, development: true }),
   ).toThrow();
