@@ -26,7 +26,7 @@ const shape = (filter: IntentFilter) => ({
 const hostsOf = (filters: IntentFilter[]) =>
   filters.flatMap((filter) => (filter.data ?? []).map((item) => item.$));
 
-test.each([
+test.each<{ claimed: string; env: Record<string, string>; data: Record<string, string>[] }>([
   {
     claimed: 'the store host alone, not its www twin or the STORE_ORIGINS hosts',
     env: {
