@@ -326,6 +326,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLightAppTheme.js',
       './plugins/withoutUninstalledModuleMetadata.js',
       './plugins/withReleaseSigning.js',
+      // Links that arrive while Android restarts the app reach Linking.getInitialURL.
+      './plugins/withLinkIntentKept.js',
       // Downloads on Android 9 and older need the storage permission; later ones need none.
       './plugins/withLegacyDownloadPermission.js',
     ],

@@ -4,6 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { NativeModules } from 'react-native';
 
 import { appLinks } from './linkingDouble';
+import { appState } from './appStateDouble';
+import { appStorage, nativeAsyncStorageModule } from './appStorageDouble';
 import { nativeNetworkModule, network } from './networkDouble';
 import { phone } from './outsideAppsDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
@@ -66,6 +68,7 @@ Object.assign(NativeModules, { RNCWebViewModule: nativeWebViewModule });
 // DeviceInfo reports).
 for (const [name, module] of Object.entries({
   RNCSafeAreaContext: windowInsets.nativeSafeAreaModule,
+  RNCAsyncStorage: nativeAsyncStorageModule,
   KeyboardController: nativeKeyboardControllerModule,
 })) {
   Object.defineProperty(NativeModules, name, {
@@ -103,5 +106,7 @@ beforeEach(() => {
   windowInsets.reset();
   network.reset();
   appLinks.install();
+  appState.install();
+  appStorage.reset();
   phone.reset();
 });

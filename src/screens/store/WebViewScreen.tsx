@@ -17,6 +17,7 @@ import { bootstrapScript, usePageMessageDispatcher } from './pageMessages';
 import { useRendererRecovery } from './rendererRecovery';
 import { useSplashShown } from '../splash/SplashScreen';
 import { useAppStatusBar } from '../system/statusBar';
+import { readPageToRestore, useKeptPlace } from './restoredPage';
 import { useStoreLinks } from './storeLinks';
 import { useStorePageAreaBottom } from './storePageArea';
 import { TOP_STRIP_HEIGHT } from './storePageLayout';
@@ -33,7 +34,8 @@ export function WebViewScreen() {
   useAppStatusBar();
   const _controller = useRef<WebViewController>(null);
   const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
-  const firstAddress = useStoreLinks(_controller, closeExitQuestion);
+  const { forgetPlace } = useKeptPlace(_controller);
+  const firstAddress = useStoreLinks(_controller, closeExitQuestion, readPageToRestore);
   const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
   const { failure, retryFailing, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
@@ -76,7 +78,11 @@ export function WebViewScreen() {
     showCover();
   }, [forgetFullscreen, forgetCanGoBack, showCover]);
   const renderer = useRendererRecovery(_controller, forgetLostView);
-  const _exitApp = exitApp;
+  // After "Exit" the next start is a fresh one, on the home page.
+  const _exitApp = useCallback(() => {
+    forgetPlace();
+    exitApp();
+  }, [forgetPlace]);
   const _handleBackPress = useBackPress({
     controllerRef: _controller,
     canGoBackRef: _canGoBack,

@@ -17,48 +17,79 @@ function storeAddressOf(link: string): string | null {
 }
 
 /**
- * Store links that open the app: the first page is the address the app was started with when
- * that is a store page, else the home page (undefined until Android has answered); a link that
- * arrives while the app runs loads in the web view, and `onStoreLinkArrived` runs (the shopper
- * has moved on from whatever the screen was asking).
+ * Store links that open the app. The first page is, in this order: the last link that arrived
+ * before it was chosen, the address the app was started with, the page `readPageToRestore`
+ * answers (read at once, beside the opening link, and waited for only when there is no link),
+ * the home page; undefined until chosen. A link that arrives later loads in the web view, and
+ * `onStoreLinkArrived` runs (the shopper has moved on from whatever the screen was asking).
+ *
+ * Android hands a link that comes while the app starts both ways: as the activity's intent, which
+ * getInitialURL reads, and, once React runs, as a "url" event. An event that comes before
+ * getInitialURL has answered, with the same link, is that one link and loads once.
  */
 export function useStoreLinks(
   controllerRef: RefObject<WebViewController | null>,
   onStoreLinkArrived: () => void,
+  readPageToRestore: () => Promise<string | null>,
 ) {
   const [firstAddress, setFirstAddress] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    const open = (address: string | null) => {
-      if (live) setFirstAddress((known) => known ?? address ?? storeHomeUrl);
-    };
-    getOpeningLink().then(
-      (link) => open(link ? storeAddressOf(link) : null),
-      () => open(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const chosen = useRef(false);
+  // Links that arrived before the opening link was known, and one to load once the view exists.
+  const early = useRef<{ link: string; address: string }[] | null>([]);
+  const arrivedBeforeView = useRef<string | null>(null);
 
   const latestArrived = useRef(onStoreLinkArrived);
   useLayoutEffect(() => {
     latestArrived.current = onStoreLinkArrived;
   });
 
+  useEffect(() => {
+    let live = true;
+    const choose = (address: string) => {
+      if (!live || chosen.current) return;
+      chosen.current = true;
+      setFirstAddress(address);
+    };
+    const restored = readPageToRestore().catch(() => null);
+    getOpeningLink()
+      .catch(() => null)
+      .then((link) => {
+        const arrived = (early.current ?? []).filter((arrival) => arrival.link !== link);
+        early.current = null;
+        const address = arrived.at(-1)?.address ?? (link ? storeAddressOf(link) : null);
+        if (address !== null) choose(address);
+        else void restored.then((page) => choose(page ?? storeHomeUrl));
+      });
+    return () => {
+      live = false;
+    };
+  }, [readPageToRestore]);
+
   useEffect(
     () =>
       addLinkListener((link) => {
         const address = storeAddressOf(link);
         if (address === null) return;
-        // A link that comes before the web view exists becomes its first page.
-        if (controllerRef.current) controllerRef.current.loadUrl(address);
-        else setFirstAddress(address);
+        if (early.current) early.current.push({ link, address });
+        else if (controllerRef.current) controllerRef.current.loadUrl(address);
+        else if (chosen.current) arrivedBeforeView.current = address;
+        else {
+          // Waiting for the kept page: a link always wins over it.
+          chosen.current = true;
+          setFirstAddress(address);
+        }
         latestArrived.current();
       }),
     [controllerRef],
   );
+
+  // A link that came between choosing the first page and the web view's start loads now.
+  useEffect(() => {
+    const address = arrivedBeforeView.current;
+    if (firstAddress === undefined || address === null) return;
+    arrivedBeforeView.current = null;
+    controllerRef.current?.loadUrl(address);
+  }, [firstAddress, controllerRef]);
 
   return firstAddress;
 }

@@ -84,6 +84,7 @@ export function StoreWebView(props: StoreWebViewProps) {
       reload,
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
+      shownUrl: () => historyRef.current.url,
       replaceView: replace,
     }),
     [load, reload, replace, historyRef],

@@ -240,6 +240,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
         const win = readableWindow();
         return Promise.resolve(win ? win.navigation.canGoBack : foreignEntries > 0);
       },
+      shownUrl: () => readableWindow()?.location.href ?? requested,
       // The frame's renderer is the preview page's own: there is never a dead one to replace.
       replaceView() {
         load(requested);

@@ -14,6 +14,8 @@ export interface WebViewController {
   goBack(): void;
   /** Whether the page history can go back. */
   canGoBack(): Promise<boolean>;
+  /** The address of the page shown, as the view last reported it. */
+  shownUrl(): string;
   /** Puts a fresh web view in place of one whose renderer is gone, on the last address shown. */
   replaceView(): void;
 }
