@@ -40,19 +40,31 @@ export const appLinks = {
   openWith(url: string) {
     intent = url;
   },
+  /** The next start is from the launcher. */
+  fromLauncher() {
+    intent = null;
+  },
   /** A link to `url` is tapped in another app while this one runs. */
   send(url: string) {
     intent = url;
     for (const listener of [...listeners]) listener({ url });
   },
-  /** getInitialURL answers only at `answer()`, with the intent the activity has then. */
+  /**
+   * getInitialURL answers only at `answer()`, with the intent the activity has then, or with the
+   * one it had when IntentModule read it (`read`), before a later link replaced it.
+   */
   holdOpeningLink() {
     held = [];
     return {
-      answer() {
+      answer(read?: string | null) {
         const waiting = held ?? [];
         held = null;
-        for (const resolve of waiting) resolve();
+        if (read !== undefined) {
+          const latest = intent;
+          intent = read;
+          for (const resolve of waiting) resolve();
+          intent = latest;
+        } else for (const resolve of waiting) resolve();
       },
     };
   },

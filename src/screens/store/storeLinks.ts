@@ -17,15 +17,14 @@ function storeAddressOf(link: string): string | null {
 }
 
 /**
- * Store links that open the app. The first page is, in this order: the last link that arrived
- * before it was chosen, the address the app was started with, the page `readPageToRestore`
- * answers (read at once, beside the opening link, and waited for only when there is no link),
- * the home page; undefined until chosen. A link that arrives later loads in the web view, and
+ * Store links that open the app. The first page is, in this order: a link that arrived before it
+ * was chosen, the address the app was started with, the page `readPageToRestore` answers (read
+ * at once, beside the opening link, and waited for only when there is no link), the home page;
+ * undefined until chosen. A link that arrives later loads in the web view, and
  * `onStoreLinkArrived` runs (the shopper has moved on from whatever the screen was asking).
  *
  * Android hands a link that comes while the app starts both ways: as the activity's intent, which
- * getInitialURL reads, and, once React runs, as a "url" event. An event that comes before
- * getInitialURL has answered, with the same link, is that one link and loads once.
+ * getInitialURL reads, and, once React runs, as a "url" event; the first of the two counts.
  */
 export function useStoreLinks(
   controllerRef: RefObject<WebViewController | null>,
@@ -34,9 +33,6 @@ export function useStoreLinks(
 ) {
   const [firstAddress, setFirstAddress] = useState<string | undefined>(undefined);
   const chosen = useRef(false);
-  // Links that arrived before the opening link was known, and one to load once the view exists.
-  const early = useRef<{ link: string; address: string }[] | null>([]);
-  const arrivedBeforeView = useRef<string | null>(null);
 
   const latestArrived = useRef(onStoreLinkArrived);
   useLayoutEffect(() => {
@@ -54,9 +50,8 @@ export function useStoreLinks(
     getOpeningLink()
       .catch(() => null)
       .then((link) => {
-        const arrived = (early.current ?? []).filter((arrival) => arrival.link !== link);
-        early.current = null;
-        const address = arrived.at(-1)?.address ?? (link ? storeAddressOf(link) : null);
+        if (chosen.current) return;
+        const address = link ? storeAddressOf(link) : null;
         if (address !== null) choose(address);
         else void restored.then((page) => choose(page ?? storeHomeUrl));
       });
@@ -70,11 +65,10 @@ export function useStoreLinks(
       addLinkListener((link) => {
         const address = storeAddressOf(link);
         if (address === null) return;
-        if (early.current) early.current.push({ link, address });
-        else if (controllerRef.current) controllerRef.current.loadUrl(address);
-        else if (chosen.current) arrivedBeforeView.current = address;
+        if (controllerRef.current) controllerRef.current.loadUrl(address);
         else {
-          // Waiting for the kept page: a link always wins over it.
+          // Before the web view exists it becomes its first page: newer than the intent that
+          // getInitialURL answers, or the same, and it wins over the kept page.
           chosen.current = true;
           setFirstAddress(address);
         }
@@ -82,14 +76,6 @@ export function useStoreLinks(
       }),
     [controllerRef],
   );
-
-  // A link that came between choosing the first page and the web view's start loads now.
-  useEffect(() => {
-    const address = arrivedBeforeView.current;
-    if (firstAddress === undefined || address === null) return;
-    arrivedBeforeView.current = null;
-    controllerRef.current?.loadUrl(address);
-  }, [firstAddress, controllerRef]);
 
   return firstAddress;
 }
