@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackPress, useSystemBack } from './backNavigation';
 import { useBottomInsetScript } from './bottomInset';
@@ -20,7 +21,7 @@ import { useAppStatusBar } from '../system/statusBar';
 import { readPageToRestore, useKeptPlace } from './restoredPage';
 import { useStoreLinks } from './storeLinks';
 import { useStorePageAreaBottom } from './storePageArea';
-import { TOP_STRIP_HEIGHT } from './storePageLayout';
+import { topStripHeight } from './storePageLayout';
 import { StorePageProblem } from './StorePageProblem';
 import { StoreWebView } from '../webView/StoreWebView';
 import { exitApp } from '../system/systemBack';
@@ -94,10 +95,15 @@ export function WebViewScreen() {
   const splashShown = useSplashShown();
   useSystemBack(_handleBackPress, !splashShown);
   const pageAreaBottom = useStorePageAreaBottom();
+  // In landscape a side navigation bar or a cut-out takes an edge.
+  const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.page}>
-      <View style={styles.topStrip} testID="top-strip" />
+    <View
+      style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="store-page"
+    >
+      <View style={{ height: topStripHeight(insets.top) }} testID="top-strip" />
       {/* Below the area the page's white shows, under the navigation bar or the keyboard. */}
       <View style={[styles.content, { paddingBottom: pageAreaBottom }]} testID="store-page-area">
         {firstAddress !== undefined && (
@@ -127,6 +133,5 @@ export function WebViewScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topStrip: { height: TOP_STRIP_HEIGHT },
   content: { flex: 1 },
 });
