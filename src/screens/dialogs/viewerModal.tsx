@@ -21,6 +21,7 @@ export function ViewerModal({ onClose, children }: ViewerModalProps) {
   const [iconsAsked, setIconsAsked] = useState(false);
   useLayoutEffect(() => {
     const restore = showLightStatusBarIcons();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the dialog must come a commit later
     setIconsAsked(true);
     return restore;
   }, []);
