@@ -213,6 +213,8 @@ const rows: [string, Row][] = [
   ['a profile-listed sign-in host', { url: 'https://login.velmora-id.example/authorize', apps: [browser], hosts: profile, decision: 'prevent', calls: inCustomTab('https://login.velmora-id.example/authorize'), logged: false }],
   ['the same host without the profile', { url: 'https://login.velmora-id.example/authorize', apps: [browser], decision: 'navigate', calls: [], logged: false }],
   ['sign-in on a phone without Custom Tabs: the browser', { url: 'https://accounts.google.com/signin', apps: [browser], noCustomTabs: true, decision: 'prevent', calls: [...inCustomTab('https://accounts.google.com/signin'), ...tried('https://accounts.google.com/signin')], logged: false }],
+  ['sign-in host in full-width letters, as Chromium maps them', { url: 'https://ａｃｃｏｕｎｔｓ.google.com/signin', apps: [browser], decision: 'prevent', calls: inCustomTab('https://accounts.google.com/signin'), logged: false }],
+  ['social host in capitals and an ideographic full stop', { url: 'https://WWW.INSTAGRAM。COM/velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.instagram.com/velmora'), logged: false }],
   ['a look-alike of the sign-in host', { url: 'https://accounts.google.com.example.org/signin', apps: [browser], decision: 'navigate', calls: [], logged: false }],
   ['TikTok', { url: 'https://www.tiktok.com/@velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.tiktok.com/@velmora'), logged: false }],
   ['Pinterest', { url: 'https://pinterest.com/velmora/', apps: [browser], decision: 'prevent', calls: opened('https://pinterest.com/velmora/'), logged: false }],
