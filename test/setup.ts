@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { NativeModules } from 'react-native';
 
+import { alertDialog, nativeDialogModule } from './dialogDouble';
 import { appLinks } from './linkingDouble';
 import { appState } from './appStateDouble';
 import { appStorage, nativeAsyncStorageModule } from './appStorageDouble';
@@ -63,6 +64,9 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 
 Object.assign(NativeModules, { RNCWebViewModule: nativeWebViewModule });
 
+// React Native's alert dialog goes to this TurboModule on Android, found by name.
+Object.assign(NativeModules, { DialogManagerAndroid: nativeDialogModule });
+
 // The window insets' libraries run as they are, on stand-ins for their TurboModules (in place of
 // jest-expo's empty ones); the app is drawn edge to edge (React Native's edgeToEdgeEnabled, which
 // DeviceInfo reports).
@@ -109,4 +113,5 @@ beforeEach(() => {
   appState.install();
   appStorage.reset();
   phone.reset();
+  alertDialog.reset();
 });
