@@ -64,6 +64,20 @@ describe('store links that open the app', () => {
     },
   );
 
+  it('loads a link once that getInitialURL answers before its "url" event comes; a later tap again', async () => {
+    const callback = `${STORE}auth/callback?code=1`;
+    appLinks.openWith(callback);
+    const opening = appLinks.holdOpeningLink();
+    await renderApp();
+    await act(async () => opening.answer());
+    await send(callback);
+    expect(currentWebView().loads).toEqual([callback]);
+
+    await webView.loadPending();
+    await send(callback);
+    expect(currentWebView().loads).toEqual([callback, callback]);
+  });
+
   it('loads a link that arrives while the app runs, and back returns to the page before', async () => {
     await renderStoreScreen();
     await webView.loadPending();

@@ -36,7 +36,11 @@ export function WebViewScreen() {
   const _controller = useRef<WebViewController>(null);
   const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
   const { forgetPlace } = useKeptPlace(_controller);
-  const firstAddress = useStoreLinks(_controller, closeExitQuestion, readPageToRestore);
+  const { firstAddress, onPageStarted: linksOnPageStarted } = useStoreLinks(
+    _controller,
+    closeExitQuestion,
+    readPageToRestore,
+  );
   const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
   const { failure, retryFailing, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
@@ -51,7 +55,8 @@ export function WebViewScreen() {
   const onNewDocument = useCallback(() => {
     forgetFullscreen();
     policyOnPageStarted();
-  }, [forgetFullscreen, policyOnPageStarted]);
+    linksOnPageStarted();
+  }, [forgetFullscreen, policyOnPageStarted, linksOnPageStarted]);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
     coverNewDocument,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { storeHomeUrl, trustedOrigins } from '../../config';
 import { decideIncomingLink } from '../../routing/incomingLinks';
@@ -24,7 +24,9 @@ function storeAddressOf(link: string): string | null {
  * `onStoreLinkArrived` runs (the shopper has moved on from whatever the screen was asking).
  *
  * Android hands a link that comes while the app starts both ways: as the activity's intent, which
- * getInitialURL reads, and, once React runs, as a "url" event; the first of the two counts.
+ * getInitialURL reads, and, once React runs, as a "url" event; the first of the two counts. An
+ * event for the first page before the web view has started it is that same link (a one-time
+ * sign-in callback must not load twice); `onPageStarted` says when a page has started.
  */
 export function useStoreLinks(
   controllerRef: RefObject<WebViewController | null>,
@@ -33,6 +35,8 @@ export function useStoreLinks(
 ) {
   const [firstAddress, setFirstAddress] = useState<string | undefined>(undefined);
   const chosen = useRef(false);
+  const firstChosen = useRef<string | null>(null);
+  const pageStarted = useRef(false);
 
   const latestArrived = useRef(onStoreLinkArrived);
   useLayoutEffect(() => {
@@ -44,6 +48,7 @@ export function useStoreLinks(
     const choose = (address: string) => {
       if (!live || chosen.current) return;
       chosen.current = true;
+      firstChosen.current = address;
       setFirstAddress(address);
     };
     const restored = readPageToRestore().catch(() => null);
@@ -65,11 +70,14 @@ export function useStoreLinks(
       addLinkListener((link) => {
         const address = storeAddressOf(link);
         if (address === null) return;
-        if (controllerRef.current) controllerRef.current.loadUrl(address);
-        else {
+        if (controllerRef.current) {
+          if (!pageStarted.current && address === firstChosen.current) return;
+          controllerRef.current.loadUrl(address);
+        } else {
           // Before the web view exists it becomes its first page: newer than the intent that
           // getInitialURL answers, or the same, and it wins over the kept page.
           chosen.current = true;
+          firstChosen.current = address;
           setFirstAddress(address);
         }
         latestArrived.current();
@@ -77,5 +85,9 @@ export function useStoreLinks(
     [controllerRef],
   );
 
-  return firstAddress;
+  const onPageStarted = useCallback(() => {
+    pageStarted.current = true;
+  }, []);
+
+  return { firstAddress, onPageStarted };
 }
