@@ -143,6 +143,7 @@ function navigationRequestOf(event: RequestEvent): NavigationRequest {
     isTopFrame: fact(event.isTopFrame, UNREPORTED_FACTS.isTopFrame),
   };
 }
+
 const APPLICATION_NAME = applicationNameForUserAgent(appVersion);
 
 const styles = StyleSheet.create({
