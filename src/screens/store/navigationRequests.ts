@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 
-import { USER_ACTIVATION_QUERY_SCRIPT } from '../../bridge/pageScripts';
 import { storeProfile } from '../../config';
 import {
   classifyLink,
@@ -61,7 +60,6 @@ export function useNavigationPolicy(controllerRef: RefObject<WebViewController |
       };
     });
     question.current = { promise, answer };
-    controller.runScript(USER_ACTIVATION_QUERY_SCRIPT);
     return promise;
   }, [controllerRef]);
 
