@@ -73,14 +73,6 @@ const call = (script: string, input?: object): string =>
 /** Asks the page to leave full screen; the web view then closes its full-screen view. */
 export const EXIT_FULLSCREEN_SCRIPT = call(EXIT_FULLSCREEN);
 
-// The secret is written into envelope texts as it is: hexadecimal digits need no escaping.
-function checkedSecret(secret: string): string {
-  if (!/^[0-9a-f]{32,}$/.test(secret)) {
-    throw new Error('A page message secret is at least 32 hexadecimal digits.');
-  }
-  return secret;
-}
-
 /**
  * Installs the page's two channel objects and the app's own reports; each posts the envelope
  * `{"channel", "secret", "text"}` to react-native-webview's bridge with the document's secret.
@@ -89,7 +81,7 @@ function checkedSecret(secret: string): string {
 export function channelBootstrapScript(secret: string): string {
   const input: ChannelBootstrapInput = {
     marker: BOOTSTRAP_MARKER,
-    secret: checkedSecret(secret),
+    secret: JSON.stringify(secret),
     channels: [CHANNELS.share, CHANNELS.imageZoom],
     fullscreenChannel: FULLSCREEN_CHANNEL,
     downloadChannel: DOWNLOAD_CHANNEL,
@@ -100,11 +92,7 @@ export function channelBootstrapScript(secret: string): string {
 /** Has the page report on the app's own channel, with the document's secret, once it has drawn. */
 export function pageShownScript(secret: string): string {
   const input: PageShownInput = {
-    envelope: JSON.stringify({
-      channel: PAGE_SHOWN_CHANNEL,
-      secret: checkedSecret(secret),
-      text: '',
-    }),
+    envelope: JSON.stringify({ channel: PAGE_SHOWN_CHANNEL, secret, text: '' }),
   };
   return call(PAGE_SHOWN, input);
 }

@@ -30,7 +30,7 @@ export default function channelBootstrap(input: ChannelBootstrapInput): void {
   const isActive = userActivationReader();
 
   function deliver(channel: string, text: string): void {
-    send!('{"channel":"' + channel + '","secret":"' + secret + '","text":' + text + '}');
+    send!('{"channel":"' + channel + '","secret":' + secret + ',"text":' + text + '}');
   }
 
   // A page channel counts a post only with the page's transient user activation, as the share

@@ -4,7 +4,7 @@
 export interface ChannelBootstrapInput {
   /** Where the document records that its channels are installed. */
   marker: string;
-  /** The document's secret, in hexadecimal digits, that every envelope carries. */
+  /** The document's secret that every envelope carries, written as a JSON string. */
   secret: string;
   /** The page-visible channel names. */
   channels: string[];
