@@ -182,8 +182,7 @@ describe('messages the app did not send are dropped', () => {
       advertFrame().evaluate(() => {
         const own = typeof (window as unknown as { ImageZoom?: unknown }).ImageZoom;
         try {
-          (window.top as unknown as { ImageZoom: unknown }).ImageZoom;
-          return [own, 'reached'];
+          return [own, typeof (window.top as unknown as { ImageZoom: unknown }).ImageZoom];
         } catch {
           return [own, 'refused'];
         }

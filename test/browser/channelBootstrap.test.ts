@@ -249,8 +249,6 @@ const SPY = `<script>(function () {
   for (var t = 0; t < targets.length; t += 1) wrap(targets[t][0], targets[t][1]);
 })();</script>`;
 
-type Spy = { __spy: { count(): number; seen(): string; stop(): string } };
-
 describe('a page that wraps the built-ins before the bootstrap runs', () => {
   let spySite: FixtureSite;
   let wrapped: Page;

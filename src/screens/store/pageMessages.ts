@@ -1,8 +1,11 @@
 import { getRandomBytes } from 'expo-crypto';
-import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useState, type RefObject } from 'react';
 
 import { createChannelHandlers } from '../../bridge/channelHandlers';
-import { createPageMessageDispatcher } from '../../bridge/pageMessageDispatcher';
+import {
+  createPageMessageDispatcher,
+  type BridgeMessage,
+} from '../../bridge/pageMessageDispatcher';
 import { channelBootstrapScript, pageShownScript } from '../../bridge/pageScripts';
 import { handOffFile } from '../../bridge/fileHandOff';
 import { share } from '../../bridge/shareSheet';
@@ -22,6 +25,22 @@ const newSecret = () =>
 export const pageStartScript = (secret: string): string =>
   channelBootstrapScript(secret) + pageShownScript(secret);
 
+/** The secret of the document shown, and the one the next document is given at its start. */
+function documentSecrets() {
+  let shown: string | null = null;
+  let next = newSecret();
+  return {
+    shown: () => shown,
+    next: () => next,
+    /** A document started with the next secret; returns the one for the document after it. */
+    documentStarted(): string {
+      shown = next;
+      next = newSecret();
+      return next;
+    },
+  };
+}
+
 interface PageMessageActions {
   controllerRef: RefObject<WebViewController | null>;
   showImageZoom(imageUrl: string, productName: string): void;
@@ -40,31 +59,33 @@ export function usePageMessages({
   onFullscreenChange,
   onPageShown,
 }: PageMessageActions) {
-  const secrets = useRef<{ shown: string | null; next: string } | null>(null);
-  secrets.current ??= { shown: null, next: newSecret() };
-  const [bootstrapScript, setBootstrapScript] = useState(() =>
-    pageStartScript(secrets.current!.next),
-  );
+  const [secrets] = useState(documentSecrets);
+  const [bootstrapScript, setBootstrapScript] = useState(() => pageStartScript(secrets.next()));
 
-  const onPageStarted = useCallback(() => {
-    const current = secrets.current!;
-    current.shown = current.next;
-    current.next = newSecret();
-    setBootstrapScript(pageStartScript(current.next));
-  }, []);
+  const onPageStarted = useCallback(
+    () => setBootstrapScript(pageStartScript(secrets.documentStarted())),
+    [secrets],
+  );
 
   /** Runs the page-start script into the document shown again; it does nothing once installed. */
   const runBootstrapAgain = useCallback(() => {
-    const shown = secrets.current!.shown;
+    const shown = secrets.shown();
     if (shown !== null) controllerRef.current?.runScript(pageStartScript(shown));
-  }, [controllerRef]);
+  }, [controllerRef, secrets]);
 
-  const onMessage = useMemo(
-    () =>
-      createPageMessageDispatcher({
+  const shownOrigin = useCallback(
+    () => controllerRef.current?.shownOrigin() ?? null,
+    [controllerRef],
+  );
+
+  // Made at the first message: the dispatcher asks the web view for the page shown only then.
+  const onMessage = useMemo(() => {
+    let dispatch: ((message: BridgeMessage) => void) | null = null;
+    return (message: BridgeMessage) => {
+      dispatch ??= createPageMessageDispatcher({
         trustedOrigins,
-        secret: () => secrets.current!.shown,
-        shownOrigin: () => controllerRef.current?.shownOrigin() ?? null,
+        secret: secrets.shown,
+        shownOrigin,
         handlers: createChannelHandlers({
           storeHomeUrl,
           showImageZoom,
@@ -74,9 +95,10 @@ export function usePageMessages({
           onPageShown,
         }),
         development: __DEV__,
-      }),
-    [controllerRef, showImageZoom, onFullscreenChange, onPageShown],
-  );
+      });
+      dispatch(message);
+    };
+  }, [secrets, shownOrigin, showImageZoom, onFullscreenChange, onPageShown]);
 
   return { onMessage, bootstrapScript, onPageStarted, runBootstrapAgain };
 }
