@@ -10,6 +10,7 @@ import {
 import { launchChromium } from '../../scripts/chromium';
 import {
   bridgePosts,
+  evaluateWithoutGesture,
   FAKE_BRIDGE_SCRIPT,
   htmlPage,
   PHONE,
@@ -270,19 +271,8 @@ describe('a page that wraps the built-ins before the bootstrap runs', () => {
     await spySite?.close();
   });
 
-  // DevTools' own evaluation: no Playwright code in the page, no user gesture.
-  async function evaluate(expression: string): Promise<unknown> {
-    const session = await wrapped.context().newCDPSession(wrapped);
-    try {
-      const { result } = await session.send('Runtime.evaluate', {
-        expression,
-        returnByValue: true,
-      });
-      return result.value;
-    } finally {
-      await session.detach();
-    }
-  }
+  // No Playwright code in the page while the spy watches.
+  const evaluate = (expression: string) => evaluateWithoutGesture(wrapped, expression);
 
   it('is handed nothing that holds the secret, while the app gets every post', async () => {
     wrapped = await browser.newPage(PHONE);

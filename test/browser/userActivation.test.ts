@@ -7,6 +7,7 @@ import { channelBootstrapScript, CHANNELS } from '../../src/bridge/pageScriptTex
 import { launchChromium } from '../../scripts/chromium';
 import {
   channelPosts,
+  evaluateWithoutGesture,
   FAKE_BRIDGE_SCRIPT,
   htmlPage,
   PAGE_ADAPTATION_SCRIPT,
@@ -64,23 +65,8 @@ afterEach(async () => {
   await page.close();
 });
 
-// Playwright's evaluate runs as a user gesture; Android's evaluateJavascript, which runs the
-// app's scripts, does not, and neither does a page's own script: everything run in the page
-// here goes through DevTools without one.
-async function evaluateWithoutGesture(expression: string): Promise<unknown> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { result } = await session.send('Runtime.evaluate', {
-      expression,
-      userGesture: false,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    return result.value;
-  } finally {
-    await session.detach();
-  }
-}
+// Nothing here runs in the page with a gesture but the taps.
+const evaluate = (expression: string) => evaluateWithoutGesture(page, expression);
 
 async function tapOn(selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
@@ -89,7 +75,7 @@ async function tapOn(selector: string): Promise<void> {
 
 // What reached the bridge, read when a task after the posts has run.
 async function posted(): Promise<{ channel: unknown; text: string }[]> {
-  await evaluateWithoutGesture('new Promise((done) => setTimeout(done, 0))');
+  await evaluate('new Promise((done) => setTimeout(done, 0))');
   return (await channelPosts(page)).map(({ channel, text }) => ({ channel, text }));
 }
 
@@ -121,12 +107,12 @@ it.each([
     }); __thirdParty();`,
   ],
 ])('%s without a tap posts nothing', async (_case, script) => {
-  await evaluateWithoutGesture(script);
+  await evaluate(script);
   await expect(posted()).resolves.toEqual([]);
 });
 
 it("the app's own wiring posts from taps on a product image and a share button", async () => {
-  await evaluateWithoutGesture(PAGE_ADAPTATION_SCRIPT);
+  await evaluate(PAGE_ADAPTATION_SCRIPT);
   await tapOn('#image');
   await tapOn('#share');
   const posts = await posted();
