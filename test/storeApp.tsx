@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { VelmoraApp } from '../src/app/VelmoraApp';
-import { currentWebView } from './webViewDouble';
+import { currentWebView, type RequestFacts } from './webViewDouble';
 
 export const STORE = 'https://store.test/';
 
@@ -29,11 +29,14 @@ export const webView = {
   pageShown: () => act(() => currentWebView().postMessage(pageShownEnvelope())),
   /** The document now loading commits and finishes. */
   loadPending: () => act(() => currentWebView().complete()),
-  /** The page navigates to `url` (a tapped link); when the app lets it, it loads to its finish. */
-  follow: async (url: string) => {
+  /**
+   * The page navigates to `url` (a link tapped in the page, unless `facts` say otherwise); when
+   * the app lets it, it loads to its finish.
+   */
+  follow: async (url: string, facts?: Partial<RequestFacts>) => {
     let loaded = false;
     await act(() => {
-      loaded = currentWebView().navigate(url);
+      loaded = currentWebView().navigate(url, facts);
     });
     if (loaded) await webView.loadPending();
     return loaded;
