@@ -16,6 +16,11 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   /** The address of the page shown, as the view last reported it. */
   shownUrl(): string;
+  /**
+   * The origin of the document now shown in the main frame, as the web view's own events last
+   * reported its address; null for an address that is not http(s) or before any.
+   */
+  shownOrigin(): string | null;
   /** Puts a fresh web view in place of one whose renderer is gone, on the last address shown. */
   replaceView(): void;
 }
