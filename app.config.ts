@@ -76,7 +76,10 @@ export class StoreUrlError extends Error {
 // also an internationalised name, in its xn-- form). "*.example.com" parses, but names no host.
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
-/** Why a parsed host is no host name that a store is served from, or null when it is one. */
+/**
+ * Why a parsed host is no host name that a store is served from, or null when it is one (a final
+ * dot has a rule of its own).
+ */
 function hostRefusal(hostname: string): string | null {
   if (hostname.endsWith('.') || hostname.split('.').every((label) => HOST_LABEL.test(label))) {
     return null;
@@ -84,7 +87,10 @@ function hostRefusal(hostname: string): string | null {
   return `${JSON.stringify(hostname)} is no host name: a host is letters, digits and hyphens between dots${hostname.includes('*') ? ', and a wildcard names no host' : ''}.`;
 }
 
-/** An https address with the path "/" and nothing else: no user name, password, query or fragment. */
+/**
+ * An https address of a host name with the path "/" and nothing else: no user name, password,
+ * query or fragment.
+ */
 function bareHttpsRoot(written: string): URL | null {
   const url = httpsAddress(written);
   if (url === null) return null;
