@@ -69,6 +69,17 @@ test.each<{ claimed: string; env: Record<string, string>; data: Record<string, s
   });
 });
 
+test('APP_LINK_HOSTS with a user part stops the build without showing the value', () => {
+  expect(() =>
+    resolveStoreSettings({
+      STORE_URL: 'https://shop.example.com/',
+      APP_LINK_HOSTS: 'shopper:secret@shop.example.com',
+    }),
+  ).toThrow(
+    'APP_LINK_HOSTS must be a comma-separated list of hosts of the trusted origins (shop.example.com, www.shop.example.com); got a value with "@" in it, which no host has: a user name or password (not shown, as it may be one).',
+  );
+});
+
 test.each([
   ['a host outside the trusted origins', 'shop.example.org'],
   ['a trusted host without its port', 'pay.example.org'],
