@@ -253,9 +253,10 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
     );
   }
 
-  // Registered on the window for the capture phase: it runs before the site's own listeners on
-  // the picture and around it, so the viewer replaces the site's action whole, or leaves it
-  // whole. Posted from the tap's own dispatch, which carries the shopper's activation.
+  // Registered on the document for the capture phase: it runs before the site's own listeners
+  // on the picture and around it, so the viewer replaces the site's action whole, or leaves it
+  // whole; a listener of the window's still sees the click. Posted from the tap's own dispatch,
+  // which carries the shopper's activation.
   const imageClickHandler = (shared.imageClickHandler ??= (event: MouseEvent) => {
     const tapped = event.target instanceof Element ? event.target : null;
     if (tapped === null) return;
@@ -278,7 +279,7 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
     const card = productCard === null ? null : picture.closest(productCard);
     post(channels.imageZoom, { imageUrl, productName: cardText(card, productTitle) ?? '' });
   });
-  if (firstRun) window.addEventListener('click', imageClickHandler, true);
+  if (firstRun) document.addEventListener('click', imageClickHandler, true);
 
   const makeImagesClickable = (shared.makeImagesClickable ??= (() => {
     // Each element is looked at once: it is wired, and gets the pointer, at most once.
