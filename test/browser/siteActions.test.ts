@@ -117,8 +117,9 @@ const ROUTE_CARD = `<div class="product-card"><img id="route-image" src="/img/sa
   <a href="/spa/product/sale-tee" data-route>View</a> <button class="share-btn" id="route-share">Share</button></div>
 <div class="app-banner"><p id="route-advert">Get app</p></div>`;
 
-// Cards that stack a second photo over the first, transparent until the card is hovered (a tap
-// hovers it), and a sale badge drawn over a picture.
+// Cards that stack a second photo over the first, transparent until the card is hovered, and a
+// sale badge drawn over a picture. A tap hovers the card: Chromium moves its mouse to the tap
+// after the touch's pointerdown and before the click, and the hover stays until the next tap.
 const HOVER_CARDS = htmlPage(`<style>
   .pic { position: relative; width: 160px; height: 160px; }
   .pic img { position: absolute; left: 0; top: 0; width: 160px; height: 160px; }
