@@ -7,6 +7,7 @@ import { alertDialog, nativeDialogModule } from './dialogDouble';
 import { appLinks } from './linkingDouble';
 import { appState } from './appStateDouble';
 import { appStorage, nativeAsyncStorageModule } from './appStorageDouble';
+import { nativeNavigationBarModule, navigationBar } from './navigationBarDouble';
 import { nativeNetworkModule, network } from './networkDouble';
 import { phone } from './outsideAppsDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
@@ -84,8 +85,10 @@ for (const [name, module] of Object.entries({
 const deviceInfoConstants = NativeModules.DeviceInfo.getConstants;
 NativeModules.DeviceInfo.getConstants = () => ({ ...deviceInfoConstants(), isEdgeToEdge: true });
 
-// expo-network's native module, where expo-modules-core looks it up by name.
+// expo-network's and expo-navigation-bar's native modules, where expo-modules-core looks them up
+// by name.
 globalThis.expo.modules.ExpoNetwork = nativeNetworkModule;
+globalThis.expo.modules.ExpoNavigationBar = nativeNavigationBarModule;
 
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
@@ -109,6 +112,7 @@ beforeEach(() => {
   webViews.length = 0;
   windowInsets.reset();
   network.reset();
+  navigationBar.reset();
   appLinks.install();
   appState.install();
   appStorage.reset();

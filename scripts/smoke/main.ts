@@ -195,11 +195,35 @@ async function run(): Promise<void> {
     );
     check(texts(host).includes('Linen shirt'), 'The image viewer shows no product name');
     step('an ImageZoom message from the store opened the viewer with the image and its name');
+    const barIcons = () =>
+      host.requests.filter(
+        (request) =>
+          request.startsWith('StatusBarManager.setStyle') ||
+          request.startsWith('ExpoNavigationBar.setStyle'),
+      );
+    const lightBarIcons = [
+      'StatusBarManager.setStyle ["light-content"]',
+      'ExpoNavigationBar.setStyle ["light"]',
+    ];
+    check(
+      JSON.stringify(barIcons().slice(-2)) === JSON.stringify(lightBarIcons),
+      `The viewer asked for no light bar icons: ${barIcons().join(', ')}`,
+    );
 
     await host.pressBack();
     await host.advance(500);
     noFailures('Closing the viewer failed');
     check(!host.find((view) => view.tag === viewerImage.tag), 'Back left the image viewer open');
+    check(
+      JSON.stringify(barIcons().slice(-4)) ===
+        JSON.stringify([
+          ...lightBarIcons,
+          'StatusBarManager.setStyle ["dark-content"]',
+          'ExpoNavigationBar.setStyle ["dark"]',
+        ]),
+      `Closing the viewer did not bring the dark bar icons back: ${barIcons().join(', ')}`,
+    );
+    step('the viewer showed light status and navigation bar icons, dark again once closed');
     await host.pressBack();
     await host.advance(500);
     noFailures('The back press failed');

@@ -537,6 +537,19 @@ const expoModules: Record<string, ModuleEntry> = {
       clearSharedPayloads: noop,
     }),
   },
+  ExpoNavigationBar: {
+    spec: [
+      'expo-navigation-bar',
+      'android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt',
+    ],
+    // Asked only while an image viewer is shown: its AsyncFunction settles once the buttons are set.
+    answers: ({ record }) => ({
+      setStyle: (style: string) => {
+        record('ExpoNavigationBar.setStyle')(style);
+        return Promise.resolve(null);
+      },
+    }),
+  },
   ExponentConstants: {
     spec: ['expo-constants', 'android/src/main/java/expo/modules/constants/ConstantsModule.kt'],
     // ConstantsService: the manifest is the app config the build embeds, as a JSON text.

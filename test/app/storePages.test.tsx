@@ -99,11 +99,23 @@ describe('page messages', () => {
         .getAllByTestId('zoom-caption', { includeHiddenElements: true })
         .map((caption) => caption.props.children);
     expect(captions()).toEqual(['Canvas bag', 'Linen shirt']);
+    // The viewers lie over the store page, which screen readers skip, as they skip the lower one.
+    const drawnLast = screen
+      .getByTestId('store-page', { includeHiddenElements: true })
+      .children.at(-1);
+    const topLayer = screen.getAllByTestId('viewer-layer', { includeHiddenElements: true }).at(-1);
+    expect(typeof drawnLast === 'object' && drawnLast.findAll((n) => n === topLayer).length).toBe(
+      1,
+    );
+    expect(screen.queryByTestId('store-page-area')).toBeNull();
+    expect(screen.getByTestId('zoom-caption')).toHaveTextContent('Linen shirt');
 
     await pressBack();
     expect(captions()).toEqual(['Canvas bag']);
+    expect(screen.getByTestId('zoom-caption')).toHaveTextContent('Canvas bag');
     await pressBack();
-    expect(screen.queryByTestId('zoom-caption')).toBeNull();
+    expect(screen.queryByTestId('zoom-caption', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('store-page-area')).toBeOnTheScreen();
     // The viewers took those presses; the store screen hears only the next one.
     expect(screen.queryByText('Exit App')).toBeNull();
     expect(currentWebView().goBackCount).toBe(0);

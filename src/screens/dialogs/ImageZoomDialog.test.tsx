@@ -6,7 +6,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { renderWithProviders } from '../../../test/render';
-import { dialogWindows, pressBack } from '../../../test/storeApp';
+import { pressBack } from '../../../test/storeApp';
 import { useImageZoom } from './imageZoom';
 import { ImageZoomDialog, ImageZoomDialogs } from './ImageZoomDialog';
 
@@ -253,12 +253,15 @@ test('two viewers open the second above the first; closing one leaves the other'
   }
   renderWithProviders(<Store />);
   await settle();
+  // Each viewer's layer, bottom to top, with the captions it holds.
   const windows = () =>
-    dialogWindows().map((modal) =>
-      modal
-        .findAll((node) => node.props.testID === 'zoom-caption' && typeof node.type === 'string')
-        .map((caption) => caption.props.children),
-    );
+    screen
+      .queryAllByTestId('viewer-layer', { includeHiddenElements: true })
+      .map((layer) =>
+        layer
+          .findAll((node) => node.props.testID === 'zoom-caption' && typeof node.type === 'string')
+          .map((caption) => caption.props.children),
+      );
 
   fireEvent.press(screen.getByText('OPEN'));
   await settle();
@@ -273,19 +276,19 @@ test('two viewers open the second above the first; closing one leaves the other'
   expect(windows()).toEqual([]);
 });
 
-test('each viewer is a see-through window drawn edge to edge, which back closes', async () => {
+test('each viewer is a layer over the whole screen, which back closes', async () => {
   const close = jest.fn();
   renderWithProviders(
     <ImageZoomDialogs dialogs={[{ key: 1, imageUrl: IMAGE_URL, productName: 'Shirt', close }]} />,
   );
   await settle();
-  const [window] = dialogWindows();
-  expect(window?.props).toMatchObject({
-    visible: true,
-    transparent: true,
-    animationType: 'fade',
-    statusBarTranslucent: true,
-    navigationBarTranslucent: true,
+  // Edge to edge: under the status and navigation bars too.
+  expect(StyleSheet.flatten(screen.getByTestId('viewer-layer').props.style)).toMatchObject({
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
   });
   await pressBack();
   expect(close).toHaveBeenCalledTimes(1);

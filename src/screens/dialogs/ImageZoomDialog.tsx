@@ -185,7 +185,7 @@ function ZoomableView({ children }: { children: ReactNode }) {
   );
 }
 
-/** Every open viewer in a window of its own over the store screen, the newest on top. */
+/** Every open viewer in a layer of its own over the store screen, the newest on top. */
 export function ImageZoomDialogs({ dialogs }: { dialogs: readonly OpenImageZoom[] }) {
   return dialogs.map(({ key, imageUrl, productName, close }) => (
     <ViewerModal key={key} onClose={close}>

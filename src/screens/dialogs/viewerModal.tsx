@@ -1,8 +1,10 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { showLightStatusBarIcons } from '../system/statusBar';
+import { showLightBarIcons } from '../system/lightBarIcons';
+import { addSystemBackListener } from '../system/systemBack';
+import { useCoveredByNewerViewer } from './viewerStack';
 
 interface ViewerModalProps {
   onClose(): void;
@@ -10,35 +12,33 @@ interface ViewerModalProps {
 }
 
 /**
- * A see-through window of its own over the store screen: React Native's Modal, an Android dialog,
- * drawn edge to edge like the app, so what it shows also lies under the status and navigation
- * bars. Android gives the back button to the newest dialog, which ReactModalHostView reports as
- * onRequestClose: of two viewers back closes the upper one, and the store screen never hears it.
+ * A layer over the whole store screen, in the activity's own window, so the light bar icons its
+ * dark backdrop needs are the activity's to set: a Modal's dialog window takes its navigation bar
+ * buttons from the ui mode (dark in the app's light one) and offers no way to change them. The
+ * app is drawn edge to edge, so the layer also lies under the status and navigation bars. The
+ * store screen stops listening to back while a viewer is shown and each viewer listens after
+ * those below it, so back closes the newest one.
  */
 export function ViewerModal({ onClose, children }: ViewerModalProps) {
-  // The dialog takes its status bar icons from the app's when it opens: light ones over the dark
-  // backdrop are asked for first, and the dialog opens in the commit after.
-  const [iconsAsked, setIconsAsked] = useState(false);
-  useLayoutEffect(() => {
-    const restore = showLightStatusBarIcons();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the dialog must come a commit later
-    setIconsAsked(true);
-    return restore;
-  }, []);
-  if (!iconsAsked) return null;
+  const covered = useCoveredByNewerViewer();
+  useEffect(() => showLightBarIcons(), []);
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
+    // The layer brings the root its gestures need, so the app's tree needs none. The root is a
+    // native view of gesture handler's own, which takes Android's accessibility prop as it is.
+    <GestureHandlerRootView
+      testID="viewer-layer"
+      style={StyleSheet.absoluteFill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
-      {/* A dialog is a window of its own, so its gestures need a root of their own. */}
-      <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>
-    </Modal>
+      {children}
+    </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addSystemBackListener } from '../system/systemBack';
+import { useCoveredByNewerViewer } from './viewerStack';
 
 interface ViewerModalProps {
   onClose(): void;
@@ -9,11 +10,13 @@ interface ViewerModalProps {
 }
 
 /**
- * The preview's stand-in for the viewer's own window: a layer over the app inside the phone's
- * screen (React Native Web's Modal would cover the whole browser page). It starts listening to
- * the phone frame's back button after the store screen, so it hears back first, as on Android.
+ * The preview's viewer layer, as on Android a layer over the app inside the phone's screen (React
+ * Native Web's Modal would cover the whole browser page). The store screen stops listening to the
+ * phone frame's back button while a viewer is shown and each viewer listens after those below it,
+ * so back closes the newest one.
  */
 export function ViewerModal({ onClose, children }: ViewerModalProps) {
+  const covered = useCoveredByNewerViewer();
   useEffect(
     () =>
       addSystemBackListener(() => {
@@ -22,5 +25,9 @@ export function ViewerModal({ onClose, children }: ViewerModalProps) {
       }),
     [onClose],
   );
-  return <View style={StyleSheet.absoluteFill}>{children}</View>;
+  return (
+    <View testID="viewer-layer" style={StyleSheet.absoluteFill} aria-hidden={covered}>
+      {children}
+    </View>
+  );
 }

@@ -101,7 +101,9 @@ export function WebViewScreen() {
     leaveFullscreen: fullscreen.leaveFullscreen,
   });
   const splashShown = useSplashShown();
-  useSystemBack(_handleBackPress, !splashShown);
+  // An image viewer over the screen takes back itself.
+  const viewerShown = imageZooms.length > 0;
+  useSystemBack(_handleBackPress, !splashShown && !viewerShown);
   const pageAreaBottom = useStorePageAreaBottom();
   // In landscape a side navigation bar or a cut-out takes an edge.
   const insets = useSafeAreaInsets();
@@ -113,7 +115,12 @@ export function WebViewScreen() {
     >
       <View style={{ height: topStripHeight(insets.top) }} testID="top-strip" />
       {/* Below the area the page's white shows, under the navigation bar or the keyboard. */}
-      <View style={[styles.content, { paddingBottom: pageAreaBottom }]} testID="store-page-area">
+      {/* Screen readers read only the image viewer over it, as they would a window above. */}
+      <View
+        style={[styles.content, { paddingBottom: pageAreaBottom }]}
+        testID="store-page-area"
+        aria-hidden={viewerShown}
+      >
         {firstAddress !== undefined && (
           <StoreWebView
             ref={_controller}

@@ -51,8 +51,8 @@ export function useBackPress({
 
 /**
  * Holds the system back action while `enabled` (under the splash, back does what Android does by
- * default). A dialog in a window of its own (the image viewer) takes Android's back before it
- * gets here; one drawn in the app's window (the exit question) listens later, so it is asked first.
+ * default, and an image viewer over the screen takes it). A dialog drawn over the screen (the
+ * exit question) listens later, so it is asked first.
  */
 export function useSystemBack(handleBackPress: () => Promise<void>, enabled = true): void {
   useEffect(() => {
