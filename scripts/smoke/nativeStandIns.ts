@@ -8,6 +8,7 @@
 import { randomFillSync, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { type LinkedNativeSide, isLinkedComponent } from './linkedNativeSide';
 import {
   type NativeSpec,
   packageFile,
@@ -28,6 +29,10 @@ export interface StandInContext {
   hostObject(name: string): object;
   /** The app config the build embeds (expo-constants' getAppConfig), as JSON text. */
   appConfig: string;
+  /** The address the activity was started with (an App Link), or null from the launcher. */
+  openingLink: string | null;
+  /** A native dialog now shown, whose buttons the check may press. */
+  showDialog(config: unknown, onAction: (action: string, buttonKey?: number) => void): void;
   /** The fake clock, in milliseconds. */
   now(): number;
   /** Fails the run with an error the app reported, its frames as React Native parsed them. */
@@ -97,7 +102,7 @@ const PHONE_PIXELS = { width: 1082, height: 2402, scale: 2.625, fontScale: 1, de
  * architecture's defaults over them, then the stable release's overrides
  * (DefaultNewArchitectureEntryPoint), read from their Kotlin sources.
  */
-function androidFeatureFlags(): Record<string, unknown> {
+export function androidFeatureFlags(): Record<string, unknown> {
   const folder = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
   const flags: Record<string, unknown> = {};
   for (const file of [
@@ -249,14 +254,6 @@ const turboModules: Record<string, ModuleEntry> = {
     },
   },
   SoundManager: { spec: rnSpec('NativeSoundManager'), answers: () => ({ playTouchSound: noop }) },
-  FrameRateLogger: {
-    spec: rnSpec('NativeFrameRateLogger'),
-    answers: () => ({ setGlobalOptions: noop, setContext: noop }),
-  },
-  KeyboardObserver: {
-    spec: rnSpec('NativeKeyboardObserver'),
-    answers: () => ({ addListener: noop, removeListeners: noop }),
-  },
   StatusBarManager: {
     spec: rnSpec('NativeStatusBarManagerAndroid'),
     answers: ({ record }) => ({
@@ -300,12 +297,43 @@ const turboModules: Record<string, ModuleEntry> = {
   },
   IntentAndroid: {
     spec: rnSpec('NativeIntentAndroid'),
-    answers: ({ record }) => ({
-      getInitialURL: () => Promise.resolve(null),
+    answers: ({ record, openingLink }) => ({
+      getInitialURL: () => Promise.resolve(openingLink),
       canOpenURL: () => Promise.resolve(true),
       openURL: (url: string) => {
         record('IntentAndroid.openURL')(url);
         return Promise.resolve(true);
+      },
+    }),
+  },
+  ShareModule: {
+    spec: rnSpec('NativeShareModule'),
+    // ShareModule starts the chooser and resolves at once with "sharedAction".
+    answers: ({ record }) => ({
+      share: (content: object, dialogTitle?: string) => {
+        record('ShareModule.share')(content, dialogTitle);
+        return Promise.resolve({ action: 'sharedAction' });
+      },
+    }),
+  },
+  DialogManagerAndroid: {
+    spec: rnSpec('NativeDialogManagerAndroid'),
+    // DialogModule: its constants (DialogInterface's button keys), and the dialog held open.
+    answers: ({ record, showDialog }) => ({
+      getConstants: () => ({
+        buttonClicked: 'buttonClicked',
+        dismissed: 'dismissed',
+        buttonPositive: -1,
+        buttonNegative: -2,
+        buttonNeutral: -3,
+      }),
+      showAlert: (
+        config: object,
+        _onError: unknown,
+        onAction: (action: string, key?: number) => void,
+      ) => {
+        record('DialogManagerAndroid.showAlert')(config);
+        showDialog(config, onAction);
       },
     }),
   },
@@ -441,13 +469,24 @@ const expoModules: Record<string, ModuleEntry> = {
       'expo-intent-launcher',
       'android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
     ],
-    // Asked only when a page hands an address to another app.
-    answers: () => ({}),
+    // The activity started for a result, which Android answers with "cancelled" (the patch's
+    // FLAG_ACTIVITY_NEW_TASK): the module resolves with resultCode 0.
+    answers: ({ record }) => ({
+      startActivity: (action: string, params: object) => {
+        record('ExpoIntentLauncher.startActivity')(action, params);
+        return Promise.resolve({ resultCode: 0 });
+      },
+    }),
   },
   ExpoWebBrowser: {
     spec: ['expo-web-browser', 'android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt'],
-    // Asked only when a sign-in page opens in a Custom Tab.
-    answers: () => ({}),
+    // A Custom Tab over the app; the module answers "opened" once it is started.
+    answers: ({ record }) => ({
+      openBrowserAsync: (url: string, options: object) => {
+        record('ExpoWebBrowser.openBrowserAsync')(url, options);
+        return Promise.resolve({ type: 'opened' });
+      },
+    }),
   },
   ExpoNetwork: {
     spec: ['expo-network', 'android/src/main/java/expo/modules/network/NetworkModule.kt'],
@@ -473,11 +512,19 @@ const expoModules: Record<string, ModuleEntry> = {
       'expo-file-system',
       'android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt',
     ],
-    // The app's own folders, as Uri.fromFile prints them. Nothing is written at start-up.
-    answers: () => ({
+    // The app's own folders, as Uri.fromFile prints them; writes are recorded, not made.
+    answers: ({ record }) => ({
       documentDirectory: 'file:///data/user/0/com.velmora.app/files/',
       cacheDirectory: 'file:///data/user/0/com.velmora.app/cache/',
       bundleDirectory: 'asset:///',
+      makeDirectoryAsync: (uri: string, options: object) => {
+        record('ExponentFileSystem.makeDirectoryAsync')(uri, options);
+        return Promise.resolve(null);
+      },
+      writeAsStringAsync: (uri: string, contents: string, options: object) => {
+        record('ExponentFileSystem.writeAsStringAsync')(uri, contents, options);
+        return Promise.resolve(null);
+      },
     }),
   },
   ExpoSharing: {
@@ -596,6 +643,9 @@ const legacyModules: Record<string, ModuleEntry> = {
  * the app does not install, and development-only ones.
  */
 const absentModules: string[] = [
+  // iOS only (RCTFPSGraph, RCTKeyboardObserver): React Native's Android packages register neither.
+  'FrameRateLogger',
+  'KeyboardObserver',
   'ExpoUpdates',
   'EXDevLauncher',
   'ExpoGo',
@@ -686,8 +736,24 @@ function checkedAnswers(name: string, spec: NativeSpec, answers: Answers): Answe
   };
 }
 
-/** The table, checked against the native specs: a stand-in may answer only what the phone has. */
-export function resolveStandIns() {
+/**
+ * The table, checked against the native specs and against what the Android project links: a
+ * stand-in may answer only what the phone has, and only for a module or view Android registers.
+ */
+export function resolveStandIns(linked: LinkedNativeSide) {
+  const refuse = (what: string) => {
+    throw new Error(`The smoke host's stand-in table: ${what}`);
+  };
+  for (const name of absentModules) {
+    if (linked.modules.has(name)) {
+      refuse(`${name} is marked absent, but Android links it (${linked.modules.get(name)})`);
+    }
+  }
+  for (const name of Object.keys(hostComponents)) {
+    if (!isLinkedComponent(linked, name)) {
+      refuse(`${name} stands in for a view the Android project does not register`);
+    }
+  }
   const modules = new Map<string, ModuleStandIn>();
   for (const [kind, entries] of [
     ['turbo', turboModules],
@@ -696,6 +762,12 @@ export function resolveStandIns() {
     ['jsi', hostObjects],
   ] as const) {
     for (const [name, entry] of Object.entries(entries)) {
+      // A host object is installed by a TurboModule of its library, which must be linked itself.
+      if (kind !== 'jsi' && !linked.modules.has(name)) {
+        refuse(
+          `${name} stands in for a module the Android project does not register (not in expo-modules-autolinking's resolve, React Native's config or ReactAndroid's packages)`,
+        );
+      }
       const spec = specOf(entry.spec, kind, name);
       modules.set(name, {
         name,
