@@ -277,6 +277,40 @@ export class SmokeHost {
     else await this.callJSAndSettle('RCTDeviceEventEmitter', 'emit', ['hardwareBackPress']);
   }
 
+  /**
+   * A finger put down on a view and lifted, as Fabric's TouchEventEmitter reports it to React's
+   * responder system. Where the touch lands and how Android's gesture handling would take it is
+   * the phone's matter: the view is the target.
+   */
+  async tap(view: ViewNode): Promise<void> {
+    const touch = () => ({
+      identifier: 0,
+      target: view.tag,
+      pageX: 1,
+      pageY: 1,
+      locationX: 1,
+      locationY: 1,
+      screenX: 1,
+      screenY: 1,
+      clientX: 1,
+      clientY: 1,
+      force: 1,
+      timestamp: this.now,
+    });
+    const down = touch();
+    await this.dispatchEvent(view, 'topTouchStart', {
+      touches: [down],
+      changedTouches: [down],
+      targetTouches: [down],
+    });
+    await this.advance(100);
+    await this.dispatchEvent(view, 'topTouchEnd', {
+      touches: [],
+      changedTouches: [touch()],
+      targetTouches: [],
+    });
+  }
+
   /** The views committed to a root, as the native side holds them. */
   tree(rootTag = 1): ViewNode[] {
     return this.roots.get(rootTag) ?? [];

@@ -65,6 +65,27 @@ interface ComponentEntry {
   specName?: string;
   /** What the Android view sends by itself once it is on screen. */
   onMount?: (send: (event: string, payload: object) => void) => void;
+  /**
+   * A view manager without a codegen spec: its Kotlin source, whose string-keyed
+   * `receiveCommand` names the commands it takes.
+   */
+  manager?: [string, string];
+}
+
+/** The commands a view manager's `receiveCommand(view, commandId: String, args)` answers. */
+function managerCommands([pkg, file]: [string, string]): Set<string> {
+  const source = readFileSync(packageFile(pkg, file), 'utf8');
+  const body =
+    /override fun receiveCommand\([^)]*commandId: String[^)]*\)\s*\{([\s\S]*?)\n  \}/.exec(
+      source,
+    )?.[1] ?? '';
+  const constant = (name: string) =>
+    new RegExp(`\\b${name}\\s*=\\s*"([^"]+)"`).exec(source)?.[1] ?? name;
+  return new Set(
+    [...body.matchAll(/^\s*(?:"(\w+)"|([A-Z_]+))\s*->/gm)].map(
+      ([, literal, name]) => literal ?? constant(name!),
+    ),
+  );
 }
 
 export interface ModuleStandIn {
@@ -651,14 +672,19 @@ const absentModules: string[] = [
   'ExpoGo',
   // react-native-edge-to-edge's module, which react-native-is-edge-to-edge looks for.
   'RNEdgeToEdge',
-  // iOS only: Android's Linking goes through IntentAndroid, its modals report no dismissal.
+  // iOS only: Android's Linking goes through IntentAndroid, its modals report no dismissal, and
+  // Share loads the iOS action sheet's module without using it.
   'LinkingManager',
   'ModalManager',
+  'ActionSheetManager',
 ];
 
 /** Host components by their registered name. */
 const hostComponents: Record<string, ComponentEntry> = {
-  RCTView: {},
+  RCTView: {
+    // Pressable's ripple on Android (hotspotUpdate, setPressed).
+    manager: [RN, 'ReactAndroid/src/main/java/com/facebook/react/views/view/ReactViewManager.kt'],
+  },
   RCTText: {},
   RCTRawText: {},
   RCTVirtualText: {},
@@ -785,7 +811,7 @@ export function resolveStandIns(linked: LinkedNativeSide) {
     const spec = entry.spec ? specOf(entry.spec, 'turbo', entry.specName ?? name) : undefined;
     components.set(name, {
       name,
-      commands: spec?.commands ?? new Set(),
+      commands: spec?.commands ?? (entry.manager ? managerCommands(entry.manager) : new Set()),
       spec,
       onMount: entry.onMount,
     });
