@@ -46,17 +46,11 @@ function webViewEvent(view: ViewNode, url: string, loading: boolean) {
 }
 
 /**
- * The envelope starts the bootstrap script writes into the page for each channel, read from the
- * script's input literal: a message posted on a channel is its start, the text as JSON and "}".
+ * The secret of the channel envelopes in a page-start script, as the document that started with
+ * it posts them (`{"channel", "secret", "text"}`).
  */
-function envelopeStarts(bootstrap: string): Map<string, string> {
-  const starts = new Map<string, string>();
-  for (const [literal] of bootstrap.matchAll(/"\{\\"channel\\":\\"\w+\\"(?:[^"\\]|\\.)*"/g)) {
-    const start = JSON.parse(literal) as string;
-    const channel = /^\{"channel":"(\w+)"/.exec(start)?.[1];
-    if (channel && start.endsWith('"text":')) starts.set(channel, start);
-  }
-  return starts;
+function envelopeSecret(pageStartScript: string): string | undefined {
+  return /secret[\\"':]{1,12}([0-9a-f]{32})/.exec(pageStartScript)?.[1];
 }
 
 let lockIdentifier = 0;
@@ -244,6 +238,8 @@ async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<
 
   name = 'page started and finished: the loading cover showed and went';
   begin(name);
+  // The script the document starts with, which the web view runs into it (its secret with it).
+  const pageStartScript = String(webView.props.injectedJavaScriptBeforeContentLoaded);
   await host.dispatchEvent(webView, 'topLoadingStart', webViewEvent(webView, STORE_URL, true));
   noFailures(host, 'The page-started event failed');
   check(host.find(byTestId('loading-cover')), 'No loading cover while the page loads');
@@ -293,15 +289,14 @@ async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<
 
   // Messages as the page's channel objects post them, from the store's main frame: Android's
   // onMessage carries the sender's origin (sourceOrigin) as the event's url.
-  const starts = envelopeStarts(String(webView.props.injectedJavaScriptBeforeContentLoaded));
+  const secret = envelopeSecret(pageStartScript);
+  check(secret, 'The page-start script carries no secret for its channels');
   const post = async (channel: string, text: string) => {
-    const start = starts.get(channel);
-    check(start, `The bootstrap script has no envelope for the channel ${channel}`);
     await host.callJSAndSettle('RNCWebViewMessagingModule', 'onMessage', [
       {
         nativeEvent: {
           ...webViewEvent(webView, STORE_ORIGIN, false),
-          data: `${start}${JSON.stringify(text)}}`,
+          data: JSON.stringify({ channel, secret, text }),
         },
         messagingModuleName: webView.props.messagingModuleName,
       },
