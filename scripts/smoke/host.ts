@@ -68,7 +68,7 @@ type Task = {
 export class HostStopped extends Error {}
 
 // Timers firing at one instant without the clock moving on: a loop that never lets time pass.
-const MAX_FIRINGS_AT_ONE_INSTANT = 10_000;
+const MAX_FIRINGS_AT_ONE_INSTANT = 2_000;
 
 // React's event priorities as Fabric serialises them (ReactEventPriority.h).
 const EVENT_PRIORITY = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 };

@@ -302,6 +302,8 @@ async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<
       },
     ]);
     await host.advance(500);
+    // A throw while handling the message says more than the views or calls it left missing.
+    noFailures(host, `The step "${host.step}" failed`);
   };
 
   name = 'an ImageZoom message from the store opened the viewer with the image and its name';
@@ -366,6 +368,7 @@ async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<
       event,
     ]);
     await host.advance(500);
+    noFailures(host, `The step "${host.step}" failed`);
     return event.nativeEvent.lockIdentifier;
   };
   const answered = (lock: number, from: number) =>
@@ -445,6 +448,7 @@ async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<
   const commandsBeforeLink = host.commands.length;
   await host.callJSAndSettle('RCTDeviceEventEmitter', 'emit', ['url', { url: linkWhileRunning }]);
   await host.advance(500);
+  noFailures(host, `The step "${host.step}" failed`);
   check(
     host.commands
       .slice(commandsBeforeLink)
@@ -475,6 +479,7 @@ async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<
   from = host.nativeCalls.length;
   await host.tap(exit);
   await host.advance(500);
+  noFailures(host, `The step "${host.step}" failed`);
   check(
     callsSince(host, from, 'DeviceEventManager.invokeDefaultBackPressHandler').length === 1,
     `"Exit" made ${describeCalls(host, from)}`,
