@@ -76,6 +76,7 @@ async function run(): Promise<void> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   if (!process.argv.includes('--no-build')) exportAndroidBundle(OUTPUT_DIR, STORE_URL);
   const built = Date.now();
+  console.log(`smoke: bundle built in ${((built - started) / 1000).toFixed(1)} s`);
   const bundle = readExportedBundle(OUTPUT_DIR);
 
   const duplicates = duplicatePackages(packagesOfSourceMap(bundle.sourceMap.sources));
