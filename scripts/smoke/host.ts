@@ -478,11 +478,9 @@ export class SmokeHost {
         },
       ),
       expo: this.expoGlobal(),
-      // Present on the phone (Hermes); the bundle's code reads them.
-      URL,
-      URLSearchParams,
+      // Hermes's own. URL, URLSearchParams and TextDecoder are not: the bundle installs Expo's
+      // (expo/src/winter/runtime.native.ts), which polyfills what Hermes lacks.
       TextEncoder,
-      TextDecoder,
     };
   }
 
