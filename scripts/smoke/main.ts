@@ -88,6 +88,8 @@ async function run(): Promise<void> {
   const appConfig = embeddedAppConfig(OUTPUT_DIR, STORE_URL);
   const steps: string[] = [];
   let host: SmokeHost | null = null;
+  // Each host hears Node's reports of unhandled rejections from its start until the check ends.
+  const stopWatching: (() => void)[] = [];
 
   /** A fresh start of the bundle, as Android starts the app (with an App Link, or from the launcher). */
   const startApp = async (openingLink: string | null) => {
@@ -99,6 +101,7 @@ async function run(): Promise<void> {
     });
     fresh.deadline = started + WALL_LIMIT_MS;
     host = fresh;
+    stopWatching.push(fresh.watchRejections());
     await fresh.load(bundle.code);
     noFailures(fresh, 'Loading the bundle failed');
     fresh.step = 'starting the app';
@@ -112,12 +115,10 @@ async function run(): Promise<void> {
     console.log(`smoke: ${name}`);
   };
 
-  const stopWatching: (() => void)[] = [];
   try {
     // An App Link that starts the app: its page is the first one the web view loads.
     const linkAtStart = new URL('/products/linen-shirt?ref=app-link', STORE_URL).href;
     const cold = await startApp(linkAtStart);
-    stopWatching.push(cold.watchRejections());
     cold.step = 'an App Link at cold start';
     await cold.advance(SPLASH_MS);
     noFailures(cold, 'Starting from an App Link failed');
@@ -131,7 +132,6 @@ async function run(): Promise<void> {
     stopWatching.pop()?.();
 
     const app = await startApp(null);
-    stopWatching.push(app.watchRejections());
     await driveApp(app, step);
   } catch (error) {
     if (error instanceof HostStopped) {
