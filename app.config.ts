@@ -176,9 +176,51 @@ export function resolveTrustedOrigins(storeHomeUrl: string, value: string | unde
   return [...new Set([store, wwwTwin(store), ...listed])];
 }
 
+export const APP_LINK_HOSTS_VARIABLE = 'APP_LINK_HOSTS';
+
+const hostOf = (origin: string) => new URL(origin).host;
+
+export class AppLinkHostsError extends Error {
+  constructor(value: string, entry: string, trustedOrigins: readonly string[]) {
+    const rule = `${APP_LINK_HOSTS_VARIABLE} must be a comma-separated list of hosts of the trusted origins (${trustedOrigins.map(hostOf).join(', ')})`;
+    // As for STORE_ORIGINS: a value with a user part may hold a password, so none of it is shown.
+    super(
+      value.includes('@')
+        ? `${rule}; got a value with "@" in it, which no host has: a user name or password (not shown, as it may be one).`
+        : `${rule}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not one of them.`,
+    );
+    this.name = CONFIG_ERROR_NAME;
+  }
+}
+
+/**
+ * The hosts whose links the app claims (Android App Links): the store's own and those listed in
+ * APP_LINK_HOSTS, each a trusted origin's. Up to Android 11 one claimed host that does not serve
+ * its statement file leaves every host unverified, so only hosts the store vouches from are
+ * claimed, never the "www." twin or a checkout host by default.
+ */
+export function resolveAppLinkHosts(
+  trustedOrigins: readonly string[],
+  value: string | undefined,
+): string[] {
+  const trustedHosts = trustedOrigins.map(hostOf);
+  const listed = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of listed) {
+    if (!trustedHosts.includes(entry)) {
+      throw new AppLinkHostsError(value ?? '', entry, trustedOrigins);
+    }
+  }
+  return [...new Set([trustedHosts[0]!, ...listed])];
+}
+
 export interface StoreSettings extends StoreUrlSetting {
   /** https origins only, the store's own first. */
   trustedOrigins: string[];
+  /** The hosts claimed for App Links (a port where one is set), the store's own first. */
+  appLinkHosts: string[];
 }
 
 /** Every store setting of the build environment, each checked against its rule. */
@@ -187,9 +229,11 @@ export function resolveStoreSettings(
   nativeProject = false,
 ): StoreSettings {
   const store = resolveStoreUrl(env, nativeProject);
+  const trustedOrigins = resolveTrustedOrigins(store.storeHomeUrl, env[STORE_ORIGINS_VARIABLE]);
   return {
     ...store,
-    trustedOrigins: resolveTrustedOrigins(store.storeHomeUrl, env[STORE_ORIGINS_VARIABLE]),
+    trustedOrigins,
+    appLinkHosts: resolveAppLinkHosts(trustedOrigins, env[APP_LINK_HOSTS_VARIABLE]),
   };
 }
 
@@ -228,17 +272,17 @@ export const ANDROID_PACKAGE = 'com.velmora.app';
 
 /**
  * Store links tapped in other apps open in this app (Android App Links): one verified https
- * filter for the trusted hosts. Android checks each host's /.well-known/assetlinks.json
+ * filter for the claimed hosts. Android checks each host's /.well-known/assetlinks.json
  * (`npm run assetlinks`) before it lets the app take them over from the browser.
  */
-export function appLinkIntentFilters(trustedOrigins: readonly string[]) {
+export function appLinkIntentFilters(appLinkHosts: readonly string[]) {
   return [
     {
       action: 'VIEW',
       autoVerify: true,
       category: ['BROWSABLE', 'DEFAULT'],
-      data: trustedOrigins.map((origin) => {
-        const { hostname, port } = new URL(origin);
+      data: appLinkHosts.map((host) => {
+        const { hostname, port } = new URL(`https://${host}/`);
         return { scheme: 'https', host: hostname, ...(port ? { port } : {}) };
       }),
     },
@@ -312,7 +356,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: ANDROID_PACKAGE,
-      intentFilters: appLinkIntentFilters(store.trustedOrigins),
+      intentFilters: appLinkIntentFilters(store.appLinkHosts),
       versionCode: androidVersionCode(packageJson.version),
       // The mark alone, inside the circle every launcher mask keeps; the wordmark stays on the splash.
       adaptiveIcon: {
@@ -358,6 +402,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLightAppTheme.js',
       './plugins/withoutUninstalledModuleMetadata.js',
       './plugins/withReleaseSigning.js',
+      // Links that arrive while Android restarts the app reach Linking.getInitialURL.
+      './plugins/withLinkIntentKept.js',
       // Downloads on Android 9 and older need the storage permission; later ones need none.
       './plugins/withLegacyDownloadPermission.js',
     ],

@@ -98,6 +98,8 @@ export class SmokeHost {
   private bundleFile: string;
   private rejections = new Map<Promise<unknown>, unknown>();
 
+  /** The app's AsyncStorage entries as the phone holds them. */
+  readonly storage: Map<string, string>;
   /** The check's step now, named with each failure. */
   step = 'loading the bundle';
   /** Wall time (Date.now()) after which the check stops; the fake clock cannot pass it. */
@@ -110,6 +112,7 @@ export class SmokeHost {
     sourceMap,
     appConfig,
     openingLink = null,
+    storage = new Map(),
     linked,
   }: {
     bundleFile: string;
@@ -117,6 +120,8 @@ export class SmokeHost {
     appConfig: string;
     /** The address the app is started with (an App Link), as Android's intent carries it. */
     openingLink?: string | null;
+    /** The app's AsyncStorage entries, kept by the phone from an earlier start; empty by default. */
+    storage?: Map<string, string>;
     /** What the Android project links; read from the project when left out. */
     linked?: LinkedNativeSide;
   }) {
@@ -124,12 +129,14 @@ export class SmokeHost {
     // The source map is read as Node reads one; its line and column numbers start at 0.
     this.sourceMap = sourceMap ? new SourceMap(sourceMap as never) : null;
     this.linked = linked ?? linkedNativeSide(androidFeatureFlags());
+    this.storage = storage;
     const standIns = resolveStandIns(this.linked);
     this.modules = standIns.modules;
     this.components = standIns.components;
     const standInContext: StandInContext = {
       appConfig,
       openingLink,
+      storage,
       showDialog: (config, onAction) => this.dialogs.push({ config, onAction }),
       now: () => this.now,
       record:

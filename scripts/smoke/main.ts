@@ -91,16 +91,21 @@ async function run(): Promise<void> {
   // Each host hears Node's reports of unhandled rejections from its start until the check ends.
   const stopWatching: (() => void)[] = [];
 
-  /** A fresh start of the bundle, as Android starts the app (with an App Link, or from the launcher). */
-  const startApp = async (openingLink: string | null) => {
+  /**
+   * A start of the bundle as Android starts the app: with the activity's intent address (an App
+   * Link) or none (the launcher), and what the phone kept of the app's storage.
+   */
+  const startApp = async (openingLink: string | null, storage: Map<string, string>) => {
     const fresh = new SmokeHost({
       bundleFile: bundle.file,
       sourceMap: bundle.sourceMap,
       appConfig,
       openingLink,
+      storage,
     });
     fresh.deadline = started + WALL_LIMIT_MS;
     host = fresh;
+    stopWatching.pop()?.();
     stopWatching.push(fresh.watchRejections());
     await fresh.load(bundle.code);
     noFailures(fresh, 'Loading the bundle failed');
@@ -110,29 +115,55 @@ async function run(): Promise<void> {
     return fresh;
   };
 
+  /** A start after Android ended the app in the background: the page its web view loads first. */
+  const startAgain = async (
+    name: string,
+    openingLink: string | null,
+    kept: Map<string, string>,
+  ) => {
+    const again = await startApp(openingLink, new Map(kept));
+    again.step = name;
+    await again.advance(SPLASH_MS);
+    noFailures(again, `The step "${name}" failed`);
+    const source = again.find((view) => view.viewName === 'RNCWebView')?.props.newSource as
+      { uri?: string } | undefined;
+    return { again, first: source?.uri };
+  };
+
   const step = (name: string) => {
     steps.push(name);
     console.log(`smoke: ${name}`);
   };
 
   try {
-    // An App Link that starts the app: its page is the first one the web view loads.
-    const linkAtStart = new URL('/products/linen-shirt?ref=app-link', STORE_URL).href;
-    const cold = await startApp(linkAtStart);
-    cold.step = 'an App Link at cold start';
-    await cold.advance(SPLASH_MS);
-    noFailures(cold, 'Starting from an App Link failed');
-    const coldSource = cold.find((view) => view.viewName === 'RNCWebView')?.props.newSource as
-      { uri?: string } | undefined;
-    check(
-      coldSource?.uri === linkAtStart,
-      `Started from ${linkAtStart}, the web view loads ${coldSource?.uri}`,
-    );
-    step(`an App Link at cold start: the web view's first page is ${linkAtStart}`);
-    stopWatching.pop()?.();
+    const app = await startApp(null, new Map());
+    const { kept, keptPage } = await driveApp(app, step);
 
-    const app = await startApp(null);
-    await driveApp(app, step);
+    // Android ends the app in the background and starts it again (the storage as it was kept):
+    // from the launcher, then by a tapped App Link (IntentModule.getInitialURL reads the
+    // activity's intent).
+    let name = 'started again from the launcher: the kept page loads first';
+    const fromLauncher = await startAgain(name, null, kept);
+    check(
+      fromLauncher.first === keptPage,
+      `Started again from the launcher, the web view loads ${fromLauncher.first}, not the kept ${keptPage}`,
+    );
+    step(`${name} (${keptPage})`);
+
+    name = 'an App Link at cold start: the link loads first, not the kept page';
+    const link = new URL('/auth/callback?code=1', STORE_URL).href;
+    const byLink = await startAgain(name, link, kept);
+    check(
+      byLink.first === link,
+      `Started by the App Link ${link}, the web view loads ${byLink.first}`,
+    );
+    step(`${name} (${link})`);
+
+    name = `the clock ran ${AFTER_LAST_STEP_MS / 1000} s more without a failure`;
+    byLink.again.step = name;
+    await byLink.again.advance(AFTER_LAST_STEP_MS);
+    noFailures(byLink.again, `The step "${name}" failed`);
+    step(name);
   } catch (error) {
     if (error instanceof HostStopped) {
       throw new CheckFailed(`The check came to no verdict: ${error.message}`);
@@ -182,7 +213,10 @@ function describeCalls(host: SmokeHost, from: number): string {
 }
 
 /** The app from the launcher, driven through its screens, channels and hand-offs. */
-async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<void> {
+async function driveApp(
+  host: SmokeHost,
+  step: (name: string) => void,
+): Promise<{ kept: Map<string, string>; keptPage: string }> {
   const begin = (name: string) => {
     host.step = name;
   };
@@ -463,6 +497,36 @@ async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<
   );
   done(name);
 
+  // The link's page is shown; then the app goes to the background (AppStateModule.onHostPause
+  // sends "appStateDidChange") and the page shown is kept, as Android may end the app there.
+  name = 'going to the background keeps the page shown in AsyncStorage';
+  begin(name);
+  await host.dispatchEvent(
+    webView,
+    'topLoadingStart',
+    webViewEvent(webView, linkWhileRunning, true),
+  );
+  await host.dispatchEvent(
+    webView,
+    'topLoadingFinish',
+    webViewEvent(webView, linkWhileRunning, false),
+  );
+  await host.callJSAndSettle('RCTDeviceEventEmitter', 'emit', [
+    'appStateDidChange',
+    { app_state: 'background' },
+  ]);
+  await host.advance(500);
+  const kept = new Map(host.storage);
+  check(
+    [...kept.values()].join().includes(linkWhileRunning),
+    `Going to the background kept ${[...kept.values()].join() || 'nothing'}`,
+  );
+  await host.callJSAndSettle('RCTDeviceEventEmitter', 'emit', [
+    'appStateDidChange',
+    { app_state: 'active' },
+  ]);
+  done(name);
+
   name = 'back on the first page asks "Do you want to exit Velmora?", and "Exit" closes the app';
   begin(name);
   await host.pressBack();
@@ -491,6 +555,7 @@ async function driveApp(host: SmokeHost, step: (name: string) => void): Promise<
   begin(name);
   await host.advance(AFTER_LAST_STEP_MS);
   done(name);
+  return { kept, keptPage: linkWhileRunning };
 }
 
 run().then(

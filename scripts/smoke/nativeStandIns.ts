@@ -31,6 +31,8 @@ export interface StandInContext {
   appConfig: string;
   /** The address the activity was started with (an App Link), or null from the launcher. */
   openingLink: string | null;
+  /** The app's AsyncStorage entries, which the phone keeps across starts of the app. */
+  storage: Map<string, string>;
   /** A native dialog now shown, whose buttons the check may press. */
   showDialog(config: unknown, onAction: (action: string, buttonKey?: number) => void): void;
   /** The fake clock, in milliseconds. */
@@ -319,6 +321,7 @@ const turboModules: Record<string, ModuleEntry> = {
   IntentAndroid: {
     spec: rnSpec('NativeIntentAndroid'),
     answers: ({ record, openingLink }) => ({
+      // IntentModule: the address of the activity's intent, null from the launcher.
       getInitialURL: () => Promise.resolve(openingLink),
       canOpenURL: () => Promise.resolve(true),
       openURL: (url: string) => {
@@ -439,6 +442,30 @@ const turboModules: Record<string, ModuleEntry> = {
       queryCache: () => Promise.resolve({}),
       abortRequest: noop,
     }),
+  },
+  RNCAsyncStorage: {
+    spec: ['@react-native-async-storage/async-storage', 'src/NativeAsyncStorageModule.ts'],
+    // AsyncStorageModule: each call runs on its serial executor, the callback comes later.
+    answers: ({ storage }) => {
+      const later = (answer: () => void) => void Promise.resolve().then(answer);
+      return {
+        multiGet: (keys: string[], callback: (errors: null, result: unknown[]) => void) =>
+          later(() =>
+            callback(
+              null,
+              keys.map((key) => [key, storage.get(key) ?? null]),
+            ),
+          ),
+        multiSet: (pairs: [string, string][], callback: (errors: null) => void) => {
+          for (const [key, value] of pairs) storage.set(key, value);
+          later(() => callback(null));
+        },
+        multiRemove: (keys: string[], callback: (errors: null) => void) => {
+          for (const key of keys) storage.delete(key);
+          later(() => callback(null));
+        },
+      };
+    },
   },
   RNCWebViewModule: {
     spec: ['react-native-webview', 'src/NativeRNCWebViewModule.ts'],
@@ -667,6 +694,9 @@ const absentModules: string[] = [
   // iOS only (RCTFPSGraph, RCTKeyboardObserver): React Native's Android packages register neither.
   'FrameRateLogger',
   'KeyboardObserver',
+  // AsyncStorage looks for other platforms' storage modules before its own.
+  'PlatformLocalStorage',
+  'RNC_AsyncSQLiteDBStorage',
   'ExpoUpdates',
   'EXDevLauncher',
   'ExpoGo',

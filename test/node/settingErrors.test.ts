@@ -53,6 +53,12 @@ const cases: Case[] = [
     message: /^STORE_ORIGINS must be .*; "https:\/\/checkout\.example\.com\/pay" in .* origin\.$/,
   },
   {
+    setting: 'APP_LINK_HOSTS',
+    env: { ...GOOD_STORE, APP_LINK_HOSTS: 'shop.example.org' },
+    message:
+      /^APP_LINK_HOSTS must be .*\(shop\.example\.com, www\.shop\.example\.com\); "shop\.example\.org" in .* not one of them\.$/,
+  },
+  {
     setting: 'a wildcard in STORE_ORIGINS',
     env: { ...GOOD_STORE, STORE_ORIGINS: 'https://*.example.com' },
     message:
@@ -98,7 +104,7 @@ const cases: Case[] = [
 function expo(dir: string, command: string[], env: Record<string, string>) {
   const inherited = { ...process.env };
   // Jest sets NODE_ENV; EXPO_DEBUG makes the CLI add the stack trace on purpose.
-  for (const name of ['NODE_ENV', 'EXPO_DEBUG', 'STORE_URL', 'STORE_ORIGINS']) {
+  for (const name of ['NODE_ENV', 'EXPO_DEBUG', 'STORE_URL', 'STORE_ORIGINS', 'APP_LINK_HOSTS']) {
     delete inherited[name];
   }
   return spawnSync('npx', ['expo', ...command], {
