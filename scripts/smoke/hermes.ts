@@ -13,10 +13,10 @@
 import vm from 'node:vm';
 
 /** The members of `Intl` Hermes has on Android. */
-export const HERMES_INTL = ['Collator', 'DateTimeFormat', 'NumberFormat', 'getCanonicalLocales'];
+const HERMES_INTL = ['Collator', 'DateTimeFormat', 'NumberFormat', 'getCanonicalLocales'];
 
 /** Globals V8 has and Hermes does not. */
-export const NOT_IN_HERMES = ['WebAssembly', 'SharedArrayBuffer', 'Atomics'];
+const NOT_IN_HERMES = ['WebAssembly', 'SharedArrayBuffer', 'Atomics'];
 
 /** Takes away, in a fresh context, what Hermes does not have. */
 export function takeAwayWhatHermesLacks(context: vm.Context): void {

@@ -872,11 +872,6 @@ export class SmokeHost {
     };
   }
 
-  /** The app's JavaScript global object. */
-  get global(): Record<string, unknown> {
-    return vm.runInContext('globalThis', this.context) as Record<string, unknown>;
-  }
-
   /** Values from the host's realm, copied into the bundle's (as JSI hands over plain values). */
   toJS<T>(value: T): T {
     return vm.runInContext('(text) => JSON.parse(text)', this.context)(JSON.stringify(value));
