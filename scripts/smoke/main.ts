@@ -10,6 +10,7 @@ import { ADAPTATION_MARKER, CHANNELS } from '../../src/bridge/pageScriptTexts';
 import { duplicatePackages, packagesOfSourceMap } from './bundlePackages';
 import { embeddedAppConfig, exportAndroidBundle, readExportedBundle } from './bundle';
 import { SmokeHost, type ViewNode } from './host';
+import { onViewCreated, packageOf, watchModules } from './moduleWatch';
 import { printTree } from './tree';
 
 const OUTPUT_DIR = path.resolve(__dirname, '../../artifacts/smoke');
@@ -17,6 +18,12 @@ const OUTPUT_DIR = path.resolve(__dirname, '../../artifacts/smoke');
 const STORE_URL = process.env.STORE_URL ?? 'https://shop.example.com/';
 const APP_KEY = 'main';
 const SPLASH_MS = 2000;
+// Only the image viewer needs these: none of them runs before the first page.
+const VIEWER_PACKAGES = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+];
 
 class CheckFailed extends Error {}
 
@@ -52,6 +59,12 @@ async function run(): Promise<void> {
     appConfig: embeddedAppConfig(OUTPUT_DIR, STORE_URL),
   });
   host.watchRejections();
+  const modules = watchModules(host, bundle.code, bundle.file);
+  const ranSources = () => modules.ran().map((id) => modules.sourceOf(id));
+  let beforeWebView = null as string[] | null;
+  onViewCreated(host, (viewName) => {
+    if (viewName === 'RNCWebView') beforeWebView ??= ranSources();
+  });
 
   const steps: string[] = [];
   const step = (name: string) => {
@@ -77,7 +90,7 @@ async function run(): Promise<void> {
     const logo = host.find(byTestId('splash-logo'));
     check(logo, `The first views show no splash logo:\n${printTree(host.tree())}`);
     check(
-      logo.viewName === 'ViewManagerAdapter_ExpoImage' && logo.props.source != null,
+      logo.viewName === 'RCTImageView' && logo.props.src != null,
       `The splash logo is no image with a source: ${logo.viewName}`,
     );
     step('the splash logo shows first');
@@ -116,6 +129,17 @@ async function run(): Promise<void> {
     );
     step(`after ${SPLASH_MS} ms the RNCWebView loads ${STORE_URL} with the app's settings`);
 
+    const early = (beforeWebView ?? []).filter((source) =>
+      VIEWER_PACKAGES.includes(packageOf(source)),
+    );
+    check(
+      beforeWebView !== null && early.length === 0,
+      `Before the web view was created, ${early.length} modules the viewer alone needs ran, e.g. ${early.slice(0, 5).join(', ')}`,
+    );
+    step(
+      `${beforeWebView!.length} modules ran before the web view was created, none of ${VIEWER_PACKAGES.join(', ')}`,
+    );
+
     await host.dispatchEvent(webView, 'topLoadingStart', webViewEvent(webView, STORE_URL, true));
     noFailures('The page-started event failed');
     check(host.find(byTestId('loading-cover')), 'No loading cover while the page loads');
@@ -138,6 +162,12 @@ async function run(): Promise<void> {
     step(
       `page started and finished: the loading cover showed and went; ${scripts.length} page scripts sent`,
     );
+    const preloaded = new Set(ranSources().map(packageOf));
+    check(
+      VIEWER_PACKAGES.every((name) => preloaded.has(name)),
+      `With the first page shown, the viewer's modules have not run: only ${VIEWER_PACKAGES.filter((name) => preloaded.has(name)).join(', ') || 'none'} of ${VIEWER_PACKAGES.join(', ')}`,
+    );
+    step("with the first page shown, the viewer's modules ran ahead of its first image");
 
     // The app is drawn edge to edge: the web view's area ends above the navigation bar (24 dp as
     // the safe-area view reports it), and at the keyboard's top while it shows. The keyboard

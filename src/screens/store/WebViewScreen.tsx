@@ -8,7 +8,7 @@ import { ExitDialog } from '../dialogs/ExitDialog';
 import { useExitQuestion } from './exitQuestion';
 import { useFullscreenVideo } from './fullscreenVideo';
 import { useImageZoom } from '../dialogs/imageZoom';
-import { ImageZoomDialogs } from '../dialogs/ImageZoomDialog';
+import { ImageZoomDialogs, usePreloadImageZoom } from '../dialogs/imageZoomDialogs';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
 import { OfflineScreen, useOfflineScreen } from './offlineScreen';
@@ -62,6 +62,7 @@ export function WebViewScreen() {
     onHistoryEntry: navigationPolicy.onHistoryEntry,
   });
   const { _showImageZoom, imageZooms } = useImageZoom();
+  usePreloadImageZoom(!_isLoading);
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
