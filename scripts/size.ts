@@ -11,7 +11,7 @@ import { writeBareApp } from './bareApp';
 import { reportTargets } from './targets';
 
 const root = path.resolve(__dirname, '..');
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.35;
 const TABLE_ROWS = 20;
 const UI_THREAD_GESTURES = ['react-native-reanimated', 'react-native-worklets'];
 const UNMAPPED = '(strings, tables, headers)';

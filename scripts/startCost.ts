@@ -2,8 +2,9 @@
 // exported for Android as a release is, in the same run, then started one after the other in
 // fresh processes, alternating. Until each one's first RNCWebView is created: how many modules
 // ran, how long their factories took, and the time from the bundle's load. V8 is not Hermes, so
-// only counts and ratios carry over to the phone. Run with `npm run bench:start`;
-// `--packages` also lists, by package, the modules the app runs before its web view.
+// only counts and ratios carry over to the phone. The app's first two image viewers are timed as
+// well. Run with `npm run bench:start`; `--packages` also lists, by package, the modules the app
+// runs before its web view.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,7 +80,9 @@ function main(): void {
     // on both alike.
     for (let round = 0; round < RUNS; round += 1) {
       const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-      for (const which of order) runs[which].push(start(which === 'app' ? app : bare));
+      for (const which of order) {
+        runs[which].push(which === 'app' ? start(app, '--viewer') : start(bare));
+      }
     }
     const measures = [
       { name: 'modules run until the first RNCWebView', pick: (run: StartRun) => run.modules },
@@ -99,7 +102,13 @@ function main(): void {
       );
       return ours / theirs;
     });
-    console.log('');
+    // The viewer's modules run after the first page: its first opening should cost what a later
+    // one does, give or take the first run of its code.
+    const viewer = (index: number) =>
+      median(runs.app.map((run) => run.viewerMs?.[index] ?? NaN)).toFixed(1);
+    console.log(
+      `\nThe app's image viewer, from the page's message to its image: the first ${viewer(0)} ms, the next ${viewer(1)} ms\n`,
+    );
     process.exitCode = reportTargets(
       measures.map(({ name }, index) => ({
         name: `${name}, times the bare app`,

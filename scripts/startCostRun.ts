@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     sourceMap: byPackage ? bundle.sourceMap : null,
     appConfig: readFileSync(appConfigFile!, 'utf8'),
   });
-  const modules = watchModules(host, bundle.code, bundle.file);
+  const modules = watchModules(host, bundle.code);
 
   let atWebView: (Omit<StartRun, 'failures'> & { ran: number[] }) | null = null;
   let started = 0;

@@ -59,7 +59,7 @@ async function run(): Promise<void> {
     appConfig: embeddedAppConfig(OUTPUT_DIR, STORE_URL),
   });
   host.watchRejections();
-  const modules = watchModules(host, bundle.code, bundle.file);
+  const modules = watchModules(host, bundle.code);
   const ranSources = () => modules.ran().map((id) => modules.sourceOf(id));
   let beforeWebView = null as string[] | null;
   onViewCreated(host, (viewName) => {

@@ -9,16 +9,15 @@ import type { SmokeHost } from './host';
 
 const MODULE_WATCH = `(() => {
   const now = globalThis.__moduleWatchNow;
-  const watch = (globalThis.__moduleWatch = { count: 0, factoryMs: 0, ran: [], defined: {} });
+  const watch = (globalThis.__moduleWatch = { count: 0, factoryMs: 0, ran: [] });
   let define;
   let depth = 0;
   Object.defineProperty(globalThis, '__d', {
     configurable: true,
     get: () => define,
     set(metroDefine) {
-      define = (factory, id, dependencies) => {
-        watch.defined[id] = new Error().stack;
-        return metroDefine(function () {
+      define = (factory, id, dependencies) =>
+        metroDefine(function () {
           watch.count += 1;
           watch.ran.push(id);
           const start = depth++ === 0 ? now() : 0;
@@ -28,7 +27,6 @@ const MODULE_WATCH = `(() => {
             if (--depth === 0) watch.factoryMs += now() - start;
           }
         }, id, dependencies);
-      };
     },
   });
 })();`;
@@ -37,8 +35,6 @@ interface WatchState {
   count: number;
   factoryMs: number;
   ran: number[];
-  /** Where each module was defined: the stack of its `__d` call. */
-  defined: Record<number, string>;
 }
 
 export interface ModuleWatch {
@@ -59,22 +55,27 @@ export function packageOf(source: string): string {
 }
 
 /** Installs the watch in the host's runtime; call before the bundle loads. */
-export function watchModules(host: SmokeHost, code: string, bundleFile: string): ModuleWatch {
+export function watchModules(host: SmokeHost, code: string): ModuleWatch {
   (host.context as Record<string, unknown>).__moduleWatchNow = () => performance.now();
   vm.runInContext(MODULE_WATCH, host.context);
   const state = (host.context as { __moduleWatch: WatchState }).__moduleWatch;
   let lines: string[] | null = null;
+  let lineOf: Map<number, number> | null = null;
   return {
     count: () => state.count,
     factoryMs: () => state.factoryMs,
     ran: () => [...state.ran],
     sourceOf(id) {
-      // Each module is a line of its own, `__d(function(...){...`: its body maps to its source.
+      // Each module is a line of its own, `__d(function(...){...},id,[dependencies]);`, whose body
+      // maps to its source.
       lines ??= code.split('\n');
-      const call = (state.defined[id] ?? '')
-        .split('\n')
-        .find((frame) => frame.includes(bundleFile));
-      const line = Number(/:(\d+):\d+\)?$/.exec(call ?? '')?.[1] ?? 0);
+      lineOf ??= new Map(
+        lines.flatMap((text, index) => {
+          const defined = /^__d\(.*,(\d+),\[[\d,]*\]\);?$/.exec(text);
+          return defined ? [[Number(defined[1]), index + 1] as [number, number]] : [];
+        }),
+      );
+      const line = lineOf.get(id) ?? 0;
       const text = lines[line - 1] ?? '';
       for (let column = text.indexOf('{') + 2; column < Math.min(text.length, 400); column += 1) {
         const source = /\((.*):\d+:\d+\)$/.exec(host.sourcePosition(line, column))?.[1];
