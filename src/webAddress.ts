@@ -1,14 +1,41 @@
+import { toASCII } from 'tr46';
+
+// The URL Standard's "domain to ASCII", which Chromium's parser follows (UTS 46, nontransitional):
+// full-width letters, capitals, compatibility forms and ideographic full stops map to the host
+// the browser sends, and Unicode labels become Punycode.
+const DOMAIN_TO_ASCII = {
+  checkHyphens: false,
+  checkBidi: true,
+  checkJoiners: true,
+  useSTD3ASCIIRules: false,
+  transitionalProcessing: false,
+  verifyDNSLength: false,
+  ignoreInvalidPunycode: false,
+} as const;
+
 /**
  * An address of any scheme as a browser reads it; null for text that is no address. React
- * Native's own URL class only half-parses, but Expo's runtime puts a WHATWG URL in its place, on
- * the phone as in Jest.
+ * Native's own URL class only half-parses; Expo's runtime puts a WHATWG URL in its place, on the
+ * phone as in Jest, but one without Unicode hosts (whatwg-url-minimum), so web hosts are mapped
+ * here as Chromium maps them.
  */
 export function parseAddress(address: string): URL | null {
+  let url: URL;
   try {
-    return new URL(address);
+    url = new URL(address);
   } catch {
     return null;
   }
+  if (!isWebAddress(url)) return url;
+  const host = toASCII(url.hostname, DOMAIN_TO_ASCII);
+  // A host Chromium refuses: the address does not parse there either.
+  if (host === null || host === '') return null;
+  if (host !== url.hostname) {
+    url.hostname = host;
+    // The setter leaves the host as it was when it refuses the new one.
+    if (url.hostname !== host) return null;
+  }
+  return url;
 }
 
 export const isWebAddress = (url: URL): boolean =>

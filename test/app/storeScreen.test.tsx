@@ -222,8 +222,6 @@ describe('web view', () => {
     await renderStoreScreen();
     await webView.loadPending();
     expect(await webView.follow('sms:+15550100?body=Hi')).toBe(false);
-    // A tapped link: the page has user activation when the app asks.
-    await webView.userActivation();
     await act(async () => {});
     expect(started).toEqual([
       {
@@ -244,7 +242,6 @@ describe('web view', () => {
     const intent = `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
     expect(await webView.follow(intent)).toBe(false);
-    await webView.userActivation();
     await act(async () => {});
     expect(started.map(({ params }) => [params.data, params.packageName])).toEqual([
       ['zxing://scan/', 'com.google.zxing.client.android'],

@@ -66,7 +66,6 @@ export function WebViewScreen() {
   const onMessage = usePageMessageDispatcher({
     showImageZoom: _showImageZoom,
     onFullscreenChange: fullscreen.onFullscreenChange,
-    onUserActivation: navigationPolicy.onUserActivation,
     onPageShown: hideCover,
   });
   const _handleNavigationRequest = navigationPolicy.onNavigationRequest;

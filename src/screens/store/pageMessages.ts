@@ -24,7 +24,6 @@ export const bootstrapScript =
 interface PageMessageActions {
   showImageZoom(imageUrl: string, productName: string): void;
   onFullscreenChange(fullscreen: boolean): void;
-  onUserActivation(active: boolean): void;
   onPageShown(): void;
 }
 
@@ -32,7 +31,6 @@ interface PageMessageActions {
 export function usePageMessageDispatcher({
   showImageZoom,
   onFullscreenChange,
-  onUserActivation,
   onPageShown,
 }: PageMessageActions) {
   return useMemo(
@@ -46,11 +44,10 @@ export function usePageMessageDispatcher({
           share,
           handOffFile,
           onFullscreenChange,
-          onUserActivation,
           onPageShown,
         }),
         development: __DEV__,
       }),
-    [showImageZoom, onFullscreenChange, onUserActivation, onPageShown],
+    [showImageZoom, onFullscreenChange, onPageShown],
   );
 }

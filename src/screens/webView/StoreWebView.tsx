@@ -2,6 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { UNREPORTED_FACTS, type NavigationRequest } from '../../routing/tapRule';
 import { applicationNameForUserAgent } from './userAgent';
 import { appVersion } from '../../config';
 import { useNativeWebViewLoads } from './nativeWebViewLoads';
@@ -59,7 +60,10 @@ export function StoreWebView(props: StoreWebViewProps) {
         track(event.nativeEvent);
         latest.current.onResourceError({ code, description, url });
       },
-      onShouldStartLoadWithRequest: ({ url }) => latest.current.onNavigationRequest(url),
+      // The patched library reports Android's facts of the request (WebResourceRequest); where
+      // they are missing the request counts as an untapped top-frame one.
+      onShouldStartLoadWithRequest: (nativeEvent) =>
+        latest.current.onNavigationRequest(navigationRequestOf(nativeEvent)),
       onMessage: ({ nativeEvent }) =>
         latest.current.onMessage({ data: nativeEvent.data, origin: nativeEvent.url }),
       // Android stopped the renderer (usually for memory) or it crashed: this view is dead and
@@ -124,6 +128,21 @@ export function StoreWebView(props: StoreWebViewProps) {
 }
 
 const ORIGIN_WHITELIST = ['*'];
+
+type RequestEvent = Parameters<Handlers['onShouldStartLoadWithRequest']>[0] &
+  Partial<Record<'hasGesture' | 'isRedirect' | 'isTopFrame', unknown>>;
+
+const fact = (value: unknown, unreported: boolean) =>
+  typeof value === 'boolean' ? value : unreported;
+
+function navigationRequestOf(event: RequestEvent): NavigationRequest {
+  return {
+    url: event.url,
+    hasGesture: fact(event.hasGesture, UNREPORTED_FACTS.hasGesture),
+    isRedirect: fact(event.isRedirect, UNREPORTED_FACTS.isRedirect),
+    isTopFrame: fact(event.isTopFrame, UNREPORTED_FACTS.isTopFrame),
+  };
+}
 const APPLICATION_NAME = applicationNameForUserAgent(appVersion);
 
 const styles = StyleSheet.create({

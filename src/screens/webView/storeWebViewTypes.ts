@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 
 import type { BridgeMessage } from '../../bridge/pageMessageDispatcher';
+import type { NavigationRequest } from '../../routing/tapRule';
 import type { WebViewController } from './webViewController';
 
 /** A network-level failure of the main document, as the web view reports it. */
@@ -32,10 +33,11 @@ export interface StoreWebViewProps {
   /** A network-level failure of the main document, as the platform reports it. */
   onResourceError(report: LoadErrorReport): void;
   /**
-   * Asked before the web view follows a navigation or opens a new window; answered at once:
-   * true lets the web view load the address, false keeps it on the current page.
+   * Asked before the web view follows a navigation or opens a new window, with what the platform
+   * reports of the request; answered at once: true lets the web view load the address, false
+   * keeps it on the current page.
    */
-  onNavigationRequest(url: string): boolean;
+  onNavigationRequest(request: NavigationRequest): boolean;
   onMessage(message: BridgeMessage): void;
   /** The web view's renderer is gone; the view shows nothing until it is replaced. */
   onRendererGone(): void;
