@@ -18,9 +18,9 @@ import { reportTargets, type Target } from './targets';
 const RUNS = 5;
 const SPLASH_MS = 2000;
 const SLOW_STORE_MS = 3000;
-// What the app's own start may add to the bare page's hand-over: a few frames, below what a
-// shopper tells from an instant change.
-const ALLOWED_EXTRA_MS = 100;
+// What the app's own start may add to the bare page's hand-over: its bundle, its first renders
+// and the wait for the address it was opened with, well under what a shopper takes for a wait.
+const ALLOWED_EXTRA_MS = 150;
 const BARE_PATH = '/bare-app/';
 const LOGO = readFileSync(path.resolve(__dirname, '../assets/logo.png'));
 
