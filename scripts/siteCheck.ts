@@ -64,7 +64,8 @@ const TAPS_PER_KIND = 3;
 // Only bounds the wait for a click when the site neither cancels the touch nor gets a click.
 const CLICK_TIMEOUT_MS = 10_000;
 const HIDDEN_SHOTS_PER_PAGE = 8;
-const SECRET = 'site-check';
+// Any secret does: the check plays both the page and the app.
+const SECRET = '5c'.repeat(16);
 
 const USAGE =
   'Usage: npm run site-check -- <store address> [--page ADDRESS]... [--sitemap ADDRESS] [--pages N] [--profile FILE] [--out DIR]';
@@ -644,7 +645,8 @@ export async function runSiteCheck(
     const received: Channels = { zoom: [], shares: [] };
     const dispatch = createPageMessageDispatcher({
       trustedOrigins,
-      secret: SECRET,
+      secret: () => SECRET,
+      shownOrigin: () => origin,
       development: false,
       handlers: createChannelHandlers({
         storeHomeUrl,

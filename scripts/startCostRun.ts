@@ -45,11 +45,15 @@ async function timeViewers(host: SmokeHost): Promise<[number, number]> {
   const webView = host.find((view) => view.viewName === 'RNCWebView')!;
   const url = String((webView.props.newSource as { uri: string }).uri);
   await host.dispatchEvent(webView, 'topLoadingStart', webViewEvent(webView, url, true));
+  const commandsBefore = host.commands.length;
   await host.dispatchEvent(webView, 'topLoadingFinish', webViewEvent(webView, url, false));
   await host.advance(100);
-  const secret = /secret\\*":\\*"([0-9a-f]{32})/.exec(
-    String(webView.props.injectedJavaScriptBeforeContentLoaded),
-  )?.[1];
+  // The page-start script that page finish ran again carries the document's secret.
+  const scripts = host.commands
+    .slice(commandsBefore)
+    .filter((command) => command.name === 'injectJavaScript')
+    .map((command) => String(command.args[0]));
+  const secret = /secret\\*":\\*"([0-9a-f]{32})/.exec(scripts.join('\n'))?.[1];
   const times: number[] = [];
   for (const name of ['first', 'second']) {
     const imageUrl = new URL(`/images/${name}.jpg`, url).href;
@@ -66,7 +70,8 @@ async function timeViewers(host: SmokeHost): Promise<[number, number]> {
       },
     ]);
     const image = host.find((view) => JSON.stringify(view.props.source ?? null).includes(imageUrl));
-    times.push(image ? performance.now() - sent : NaN);
+    if (!image) throw new Error(`The ${name} image message opened no viewer`);
+    times.push(performance.now() - sent);
     await host.pressBack();
     await host.advance(500);
   }

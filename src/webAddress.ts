@@ -1,5 +1,3 @@
-import { toASCII } from 'tr46';
-
 // The URL Standard's "domain to ASCII", which Chromium's parser follows (UTS 46, nontransitional):
 // full-width letters, capitals, compatibility forms and ideographic full stops map to the host
 // the browser sends, and Unicode labels become Punycode.
@@ -12,6 +10,18 @@ const DOMAIN_TO_ASCII = {
   verifyDNSLength: false,
   ignoreInvalidPunycode: false,
 } as const;
+
+// A host in plain ASCII with no Punycode label is its own ASCII form (the parser lower-cases it);
+// tr46 and its mapping table load at the first other one, not at start.
+const ASCII_HOST = /^[\x00-\x7f]*$/;
+const PUNYCODE_LABEL = /(^|\.)xn--/i;
+
+function domainToASCII(host: string): string | null {
+  if (ASCII_HOST.test(host) && !PUNYCODE_LABEL.test(host)) return host;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  const { toASCII } = require('tr46') as typeof import('tr46');
+  return toASCII(host, DOMAIN_TO_ASCII);
+}
 
 /**
  * An address of any scheme as a browser reads it; null for text that is no address. React
@@ -27,7 +37,7 @@ export function parseAddress(address: string): URL | null {
     return null;
   }
   if (!isWebAddress(url)) return url;
-  const host = toASCII(url.hostname, DOMAIN_TO_ASCII);
+  const host = domainToASCII(url.hostname);
   // A host Chromium refuses: the address does not parse there either.
   if (host === null || host === '') return null;
   if (host !== url.hostname) {

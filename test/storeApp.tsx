@@ -10,10 +10,10 @@ export const STORE = 'https://store.test/';
 
 /**
  * The envelope of the report that the page-start script posts once the page has drawn, read
- * from the script the web view was given, as the page would hold it.
+ * from the script the document shown got at its start, as the page would hold it.
  */
 function pageShownEnvelope(): string {
-  const script = String(currentWebView().props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const script = currentWebView().startScripts.at(-1) ?? '';
   const input = /\(\{"envelope":("(?:[^"\\]|\\.)*")\}\);/.exec(script);
   if (!input) throw new Error('The web view has no page-start script that reports a drawn page');
   return JSON.parse(input[1]!) as string;

@@ -34,6 +34,8 @@ import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react'
 import { View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
+import { parseWebAddress } from '../src/webAddress';
+
 type Props = Record<string, unknown>;
 
 // React Native's own comparison of object props.
@@ -123,6 +125,11 @@ export class WebViewDouble {
   readonly loads: string[] = [];
   /** Every script handed to injectJavaScript, in order. */
   readonly scripts: string[] = [];
+  /**
+   * The page-start script each document got as it committed: RNCWebViewClient.onPageStarted
+   * evaluates the injectedJavaScriptBeforeContentLoaded the view holds at that moment.
+   */
+  readonly startScripts: string[] = [];
   /** Every navigation the page started, with the answer the view acted on. */
   readonly requests: ({ url: string; load: boolean } & RequestFacts)[] = [];
   /** The number of goBack commands received. */
@@ -223,6 +230,7 @@ export class WebViewDouble {
     this.enter(pending);
     this.lastLoadFailed = false;
     this.progress = 10;
+    this.startScripts.push(String(this.props.injectedJavaScriptBeforeContentLoaded ?? ''));
     this.emit('onLoadingStart', this.event(pending.url));
   }
 
@@ -269,8 +277,11 @@ export class WebViewDouble {
     this.emit('onLoadingStart', this.event(url));
   }
 
-  /** A page posts a text to the bridge; `origin` is the posting frame's. */
-  postMessage(data: string, origin = this.url ?? ''): void {
+  /**
+   * A page posts a text to the bridge. `origin` names the sender as the message listener does
+   * (RNCWebView's WebMessageListener hands on `sourceOrigin`): by default the document shown.
+   */
+  postMessage(data: string, origin = parseWebAddress(this.url ?? '')?.origin ?? ''): void {
     if (this.dead || this.props.messagingEnabled !== true) return;
     messagingModule().onMessage({
       nativeEvent: { ...this.event(origin), data },

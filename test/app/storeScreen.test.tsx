@@ -184,7 +184,8 @@ describe('loading cover', () => {
     await act(() => void currentWebView().navigate(`${STORE}p/2`));
     await webView.pageStarted();
     expect(currentWebView().loads).toEqual([STORE, `${STORE}p/1`, `${STORE}p/2`]);
-    expect(currentWebView().updates).toHaveLength(1);
+    // The first render's source, and no other.
+    expect(currentWebView().updates.filter((update) => 'newSource' in update)).toHaveLength(1);
     expect(webViews).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { UNREPORTED_FACTS, type NavigationRequest } from '../../routing/tapRule';
 import { applicationNameForUserAgent } from './userAgent';
 import { appVersion } from '../../config';
+import { parseWebAddress } from '../../webAddress';
 import { useNativeWebViewLoads } from './nativeWebViewLoads';
 import type { StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
@@ -64,6 +65,8 @@ export function StoreWebView(props: StoreWebViewProps) {
       // they are missing the request counts as an untapped top-frame one.
       onShouldStartLoadWithRequest: (nativeEvent) =>
         latest.current.onNavigationRequest(navigationRequestOf(nativeEvent)),
+      // The sender as Android names it: the posting frame's sourceOrigin where the library uses
+      // the message listener, else the main frame's address.
       onMessage: ({ nativeEvent }) =>
         latest.current.onMessage({ data: nativeEvent.data, origin: nativeEvent.url }),
       // Android stopped the renderer (usually for memory) or it crashed: this view is dead and
@@ -88,6 +91,7 @@ export function StoreWebView(props: StoreWebViewProps) {
       reload,
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
+      shownOrigin: () => parseWebAddress(historyRef.current.url)?.origin ?? null,
       replaceView: replace,
     }),
     [load, reload, replace, historyRef],
@@ -143,6 +147,7 @@ function navigationRequestOf(event: RequestEvent): NavigationRequest {
     isTopFrame: fact(event.isTopFrame, UNREPORTED_FACTS.isTopFrame),
   };
 }
+
 const APPLICATION_NAME = applicationNameForUserAgent(appVersion);
 
 const styles = StyleSheet.create({

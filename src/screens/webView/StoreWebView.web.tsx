@@ -153,6 +153,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
     props().onPageStarted();
     win.ReactNativeWebView = {
       postMessage(data: unknown) {
+        // The sender's origin, as Android's message listener names it.
         const message = { data: String(data), origin: win.location.origin };
         // Android delivers page messages later on the app's thread, never inside the page's call.
         setTimeout(() => props().onMessage(message), 0);
@@ -253,6 +254,9 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
       canGoBack() {
         const win = readableWindow();
         return Promise.resolve(win ? win.navigation.canGoBack : foreignEntries > 0);
+      },
+      shownOrigin() {
+        return readableWindow()?.location.origin ?? null;
       },
       // The frame's renderer is the preview page's own: there is never a dead one to replace.
       replaceView() {

@@ -19,7 +19,10 @@ export interface StoreWebViewProps {
   ref: Ref<WebViewController>;
   /** The first address loaded; later changes of this prop are ignored. */
   initialUrl: string;
-  /** Installed in every page of the main frame before the page's own scripts, where possible. */
+  /**
+   * Run into every document of the main frame as it starts, before the page's own scripts where
+   * possible; a change applies from the next document on.
+   */
   bootstrapScript: string;
   /** A new document starts loading. */
   onPageStarted(): void;
@@ -38,6 +41,7 @@ export interface StoreWebViewProps {
    * keeps it on the current page.
    */
   onNavigationRequest(request: NavigationRequest): boolean;
+  /** A page posted on the bridge; the message names its sender as the platform reports it. */
   onMessage(message: BridgeMessage): void;
   /** The web view's renderer is gone; the view shows nothing until it is replaced. */
   onRendererGone(): void;

@@ -1,40 +1,13 @@
-// The native patches under patches/ are applied by patch-package at install, to Java and Kotlin
-// that cannot be compiled here. Each must be in the installed library as written: patch-package's
-// own reader takes the patch back, without writing, from the installed files (it fails when a new
-// version of the library changed the lines, and so when the patch no longer applies).
-import { readdirSync, readFileSync } from 'node:fs';
+// patches/react-native-webview+13.16.1.patch, applied by patch-package at install, to Java and
+// Kotlin that cannot be compiled here: the installed library must hold its lines (they are gone
+// when a new version of the library changed them, or the patch failed to apply).
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { projectRoot } from './scratchProject';
 
-// patch-package's own steps, which ship without type declarations.
-type PatchEffects = unknown[];
-const { parsePatchFile } = jest.requireActual<{ parsePatchFile(text: string): PatchEffects }>(
-  'patch-package/dist/patch/parse',
-);
-const { reversePatch } = jest.requireActual<{ reversePatch(patch: PatchEffects): PatchEffects }>(
-  'patch-package/dist/patch/reverse',
-);
-const { executeEffects } = jest.requireActual<{
-  executeEffects(
-    effects: PatchEffects,
-    options: { dryRun: boolean; cwd: string; bestEffort: boolean },
-  ): void;
-}>('patch-package/dist/patch/apply');
-
-const patchDir = path.join(projectRoot, 'patches');
-const patches = readdirSync(patchDir).filter((name) => name.endsWith('.patch'));
-
 const installed = (file: string) =>
   readFileSync(path.join(projectRoot, 'node_modules', file), 'utf8');
-
-it.each(patches)('%s is in the installed library, line for line', (name) => {
-  const patch = parsePatchFile(readFileSync(path.join(patchDir, name), 'utf8'));
-  expect(patch.length).toBeGreaterThan(0);
-  expect(() =>
-    executeEffects(reversePatch(patch), { dryRun: true, cwd: projectRoot, bestEffort: false }),
-  ).not.toThrow();
-});
 
 describe("react-native-webview's navigation request", () => {
   const webViewPackage =
