@@ -13,12 +13,21 @@ export function preloadImageZoom(): void {
   viewerModule();
 }
 
-/** Once a page is shown, runs the viewer's modules in a task of their own, while it is looked at. */
+/**
+ * Once a page is shown, runs the viewer's modules while it is looked at: in a task after the next
+ * frame, so the frame that uncovers the page is drawn first.
+ */
 export function usePreloadImageZoom(pageShown: boolean): void {
   useEffect(() => {
     if (!pageShown) return;
-    const task = setTimeout(preloadImageZoom, 0);
-    return () => clearTimeout(task);
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(preloadImageZoom, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [pageShown]);
 }
 
