@@ -24,7 +24,13 @@ import {
   pageAdaptationScript,
 } from '../src/bridge/pageScriptTexts';
 import { classifyLink } from '../src/routing/navigationPolicy';
-import { loadStoreProfile, parseStoreProfile, type StoreProfile } from '../storeProfile';
+import { PAGE_BOTTOM_INSET, TOP_STRIP_HEIGHT } from '../src/screens/store/storePageLayout';
+import {
+  loadStoreProfile,
+  parseStoreProfile,
+  type SelectorName,
+  type StoreProfile,
+} from '../storeProfile';
 import { functionExpression } from './buildPageScripts';
 import { launchChromium } from './chromium';
 import { destinationOf, type LinkReport } from './siteCheckLinks';
@@ -36,13 +42,16 @@ import type {
   SurveyResult,
   UnmatchedBlocks,
 } from './siteCheckProbe';
-import type { Aim, PageTapOutcome, TapKind, TapSample, TapTarget } from './siteCheckTapProbe';
+import type { Cover } from './siteCheckCover';
+import type { Unstable } from './siteCheckElements';
+import type { Aim, Missed, PageTapOutcome, TapKind, TapSample, TapTarget } from './siteCheckTapProbe';
 import {
   compareTaps,
   describeOutcome,
+  outcomeOf,
   TAP_KIND_NAMES,
   type TapComparison,
-  type TapOutcome,
+  type TapSide,
   type TapVerdict,
 } from './siteCheckTaps';
 
@@ -53,17 +62,26 @@ export const EXIT_NOT_RUN = 2;
 const PROJECT_DIR = resolve(__dirname, '..');
 const DEFAULT_PAGES = 10;
 const DEFAULT_OUT = 'artifacts/site-check';
-// The phone the check stands for: a common Android size, as the app's web view sees it.
-const VIEWPORT = { width: 412, height: 915 };
+// The phone the check stands for: a common Android size with gesture navigation. The web view
+// has the screen less the app's strip under the status bar and the navigation bar below it.
+const SCREEN = { width: 412, height: 915 };
+const NAVIGATION_BAR = 24;
+const VIEWPORT = {
+  width: SCREEN.width,
+  height: Math.round(SCREEN.height - TOP_STRIP_HEIGHT - NAVIGATION_BAR),
+};
 const DEVICE_SCALE = 2.625;
-// What the store screen hands the bottom-inset script on a phone with gesture navigation.
-const BOTTOM_INSET = 24;
 const LOAD_TIMEOUT_MS = 30_000;
 const SETTLE_TIMEOUT_MS = 5_000;
 const TAPS_PER_KIND = 3;
 // Only bounds the wait for a click when the site neither cancels the touch nor gets a click.
 const CLICK_TIMEOUT_MS = 10_000;
 const HIDDEN_SHOTS_PER_PAGE = 8;
+// How long a preloader is waited for, and a dialog to go once its close button is tapped.
+const PRELOADER_TIMEOUT_MS = 10_000;
+const DIALOG_CLOSE_TIMEOUT_MS = 5_000;
+// Share buttons of the site's own that call the page function the app replaces.
+const SHARE_CALLS = ['[onclick*="shareProduct"]', 'a[href^="javascript:"][href*="shareProduct"]'];
 const SECRET = 'site-check';
 
 const USAGE =
@@ -185,9 +203,23 @@ export interface TapReport extends TapComparison {
   kind: TapKind;
   element: string;
   selector: string;
-  /** Null when the element could not be tapped on that page. */
-  without: TapOutcome | null;
-  with: TapOutcome | null;
+  without: TapSide;
+  with: TapSide;
+}
+
+/** An element the check looked at and could not tap, with why. */
+export interface UntappedReport extends Missed {
+  kind: TapKind;
+}
+
+/** What covered the page once it had loaded, and what the check did about it. */
+export interface CoverReport {
+  kind: Cover['kind'];
+  element: string;
+  /** The dialog's close button the check tapped, or null when it found none. */
+  closedBy: string | null;
+  /** Whether it went: the preloader in time, the dialog once closed. */
+  gone: boolean;
 }
 
 export type WarningKind =
@@ -203,13 +235,19 @@ export type WarningKind =
   | 'double-action'
   | 'changed-action'
   | 'sitemap'
-  | 'partly-hidden';
+  | 'partly-hidden'
+  | 'covered-tap'
+  | 'covered-page'
+  | 'unchecked'
+  | 'untapped';
 
 export interface Warning {
   kind: WarningKind;
-  /** The page it is about; absent for the whole check. */
+  /** The page it is about, the first of them when it is said of several; absent for the whole check. */
   page?: string;
   message: string;
+  /** How many times it was found, when more than once: on several elements or pages. */
+  count?: number;
 }
 
 export interface PageReport {
@@ -224,6 +262,10 @@ export interface PageReport {
   shares: { found: number; taps: ShareTapReport[] };
   /** Every real tap, images, share buttons and card links, without and with the app. */
   taps: TapReport[];
+  /** Elements of the profile's fields a shopper cannot tap, looked at for the taps. */
+  untapped: UntappedReport[];
+  /** What covered the page at load: a preloader waited for, a dialog closed. */
+  cover: CoverReport[];
   links: LinkReport[];
   screenshots: { before: string; after: string };
   unmatchedProducts: UnmatchedBlocks[];
@@ -238,6 +280,8 @@ export interface SiteCheckReport {
   viewport: { width: number; height: number; deviceScaleFactor: number };
   pages: PageReport[];
   warnings: Warning[];
+  /** What is worth knowing and needs no change: defaults that match nothing, what was left out. */
+  notes: Warning[];
   exitStatus: number;
 }
 
@@ -261,11 +305,24 @@ class PageProbe {
   constructor(
     private readonly page: Page,
     private readonly probe: string,
+    /** Names the page gives anew on each load, left out of what the probe names. */
+    private readonly unstable?: Unstable,
   ) {}
 
   run<T>(request: ProbeRequest): Promise<T> {
-    return this.page.evaluate(`${this.probe}(${JSON.stringify(request)})`) as Promise<T>;
+    const sent = this.unstable ? { ...request, unstable: this.unstable } : request;
+    return this.page.evaluate(`${this.probe}(${JSON.stringify(sent)})`) as Promise<T>;
   }
+}
+
+// The ids and classes one load of a page has and another has not.
+function differing(first: Unstable, second: Unstable): Unstable {
+  const apart = (a: string[], b: string[]) => {
+    const inA = new Set(a);
+    const inB = new Set(b);
+    return [...a.filter((name) => !inB.has(name)), ...b.filter((name) => !inA.has(name))];
+  };
+  return { ids: apart(first.ids, second.ids), classes: apart(first.classes, second.classes) };
 }
 
 const settle = (page: Page) =>
@@ -299,12 +356,13 @@ export async function runSiteCheck(
     viewport: { ...VIEWPORT, deviceScaleFactor: DEVICE_SCALE },
     pages: [],
     warnings: [],
+    notes: [],
     exitStatus: EXIT_PASSED,
   };
   const scripts = {
     bootstrap: channelBootstrapScript(SECRET),
     adaptation: pageAdaptationScript(profile),
-    bottomInset: bottomInsetScriptFor(profile, BOTTOM_INSET),
+    bottomInset: bottomInsetScriptFor(profile, PAGE_BOTTOM_INSET),
   };
 
   const context = await browser.newContext({
@@ -341,11 +399,19 @@ export async function runSiteCheck(
       try {
         checked = await checkPage(context, url, number);
       } catch (error) {
-        if (!(error instanceof UnreachablePage)) throw error;
-        if (number === 1 && report.pages.length === 0) {
-          throw new SiteCheckError(`Cannot reach ${url}: ${messageOf(error)}`);
+        if (error instanceof UnreachablePage) {
+          if (number === 1 && report.pages.length === 0) {
+            throw new SiteCheckError(`Cannot reach ${url}: ${messageOf(error)}`);
+          }
+          report.warnings.push({ kind: 'unreachable', page: url, message: messageOf(error) });
+        } else {
+          // Whatever the page's markup does to the check, the other pages are still checked.
+          report.warnings.push({
+            kind: 'unchecked',
+            page: url,
+            message: `The check stopped on this page: ${messageOf(error)}`,
+          });
         }
-        report.warnings.push({ kind: 'unreachable', page: url, message: messageOf(error) });
         log(`[skip] ${url}: ${messageOf(error)}`);
         continue;
       }
@@ -384,16 +450,25 @@ export async function runSiteCheck(
         message: `selectors.${field}: Chromium refuses the selector ${JSON.stringify(selector)}${refusal ? ` (${refusal})` : ''}; the app's scripts skip it.`,
       });
     } else if (count === 0) {
-      report.warnings.push({
+      // A default the store has no use for costs nothing; a selector of the store's own that
+      // matches nothing is a mistake or a page that changed.
+      const own = !isDefaultSelector(field as SelectorName, selector);
+      (own ? report.warnings : report.notes).push({
         kind: 'drift',
-        message: `selectors.${field}: ${JSON.stringify(selector)} matched nothing on any of the ${report.pages.length} pages.`,
+        message: `selectors.${field}: ${own ? '' : 'the default '}${JSON.stringify(selector)} matched nothing on any of the ${report.pages.length} pages.`,
       });
     }
   });
+  const pageWarnings: Warning[] = [];
+  const pageNotes: Warning[] = [];
   for (const page of report.pages) {
-    report.warnings.push(...warningsOf(page));
+    const { warnings, notes } = warningsOf(page);
+    pageWarnings.push(...warnings);
+    pageNotes.push(...notes);
     if (page.blank || !page.trusted) report.exitStatus = EXIT_PAGE_FAILED;
   }
+  report.warnings = [...merged(report.warnings), ...merged(pageWarnings)];
+  report.notes = [...merged(report.notes), ...merged(pageNotes)];
   writeReport(outDir, report);
   return report;
 
@@ -410,7 +485,7 @@ export async function runSiteCheck(
     return page;
   }
 
-  async function load(page: Page, url: string): Promise<void> {
+  async function load(page: Page, url: string): Promise<CoverReport[]> {
     const response: Response | null = await page
       .goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
       .catch((error: unknown) => {
@@ -423,6 +498,41 @@ export async function runSiteCheck(
     }
     await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => {});
     await settle(page);
+    return clearCover(page);
+  }
+
+  // What a shopper waits for or closes first: a preloader is waited for until it has gone, a
+  // dialog shown at load is closed by its own close button. A dialog may wait under a preloader.
+  async function clearCover(page: Page): Promise<CoverReport[]> {
+    const pageProbe = new PageProbe(page, probe);
+    const found: CoverReport[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      const cover = await pageProbe.run<Cover | null>({ kind: 'cover' });
+      if (!cover) break;
+      if (cover.close) await page.touchscreen.tap(cover.close.x, cover.close.y);
+      const wait =
+        cover.kind === 'preloader' ? PRELOADER_TIMEOUT_MS : cover.close ? DIALOG_CLOSE_TIMEOUT_MS : 0;
+      const gone =
+        wait > 0 &&
+        (await page
+          .waitForFunction(`${probe}({ "kind": "coverGone" })`, undefined, {
+            timeout: wait,
+            polling: 100,
+          })
+          .then(
+            () => true,
+            () => false,
+          ));
+      found.push({
+        kind: cover.kind,
+        element: cover.element,
+        closedBy: cover.close?.element ?? null,
+        gone,
+      });
+      if (!gone) break;
+      await settle(page);
+    }
+    return found;
   }
 
   // An error stops only its own script, as in the app.
@@ -445,7 +555,7 @@ export async function runSiteCheck(
   ): Promise<{ page: PageReport; survey: SurveyResult }> {
     const page = await openPage(context, true);
     try {
-      await load(page, url);
+      const cover = await load(page, url);
       const pageProbe = new PageProbe(page, probe);
       const top = () =>
         page.evaluate(() => window.scrollTo({ left: 0, top: 0, behavior: 'instant' }));
@@ -502,23 +612,47 @@ export async function runSiteCheck(
       const finalUrl = page.url();
       const trusted = trustedOrigins.includes(new URL(finalUrl).origin);
 
-      // Taps last: the site's own handlers may change the page.
-      const samples = await pageProbe.run<TapSample[]>({
-        kind: 'sample',
-        groups: [
-          { kind: 'image', selectors: profile.selectors.zoomableImages },
-          { kind: 'share', selectors: profile.selectors.shareButton },
-          { kind: 'cardLink', selectors: profile.selectors.productCard },
-        ],
-        limit: TAPS_PER_KIND,
-      });
-      const taps = await tapBoth(
-        context,
-        page,
-        url,
-        samples.flatMap(({ targets }) => targets),
-        new URL(finalUrl).origin,
-      );
+      // Taps last: the site's own handlers may change the page. Outcomes are named without
+      // the ids and classes that two loads of the page without the app's scripts disagree on.
+      const plain = await openPage(context, false);
+      let samples: TapSample[];
+      let taps: TapReport[];
+      try {
+        await load(plain, url);
+        const first = await new PageProbe(plain, probe).run<Unstable>({ kind: 'names' });
+        await load(plain, url);
+        const second = await new PageProbe(plain, probe).run<Unstable>({ kind: 'names' });
+        const unstable = differing(first, second);
+        const field = (selectors: string[], within?: string[]) =>
+          selectors.map((selector) => ({ selector, within }));
+        samples = await new PageProbe(page, probe, unstable).run<TapSample[]>({
+          kind: 'sample',
+          groups: [
+            { kind: 'image', selectors: field(profile.selectors.zoomableImages) },
+            {
+              kind: 'share',
+              // As the app wires them: its share buttons inside a product card, and the site's
+              // own that call the page function the app replaces.
+              selectors: [
+                ...field(profile.selectors.shareButton, profile.selectors.productCard),
+                ...field(SHARE_CALLS),
+              ],
+            },
+            { kind: 'cardLink', selectors: field(profile.selectors.productCard) },
+          ],
+          limit: TAPS_PER_KIND,
+        });
+        taps = await tapBoth(
+          plain,
+          page,
+          url,
+          samples.flatMap(({ targets }) => targets),
+          new URL(finalUrl).origin,
+          unstable,
+        );
+      } finally {
+        await plain.close();
+      }
       const found = (kind: TapKind) => samples.find((group) => group.kind === kind)?.found ?? 0;
       const tapsOf = (kind: TapKind) => taps.filter((tap) => tap.kind === kind);
 
@@ -535,19 +669,23 @@ export async function runSiteCheck(
             wired: found('image'),
             taps: tapsOf('image').map((tap) => ({
               image: tap.element,
-              imageUrl: tap.with?.zoom?.imageUrl ?? null,
-              productName: tap.with?.zoom?.productName ?? null,
+              imageUrl: outcomeOf(tap.with)?.zoom?.imageUrl ?? null,
+              productName: outcomeOf(tap.with)?.zoom?.productName ?? null,
             })),
           },
           shares: {
             found: found('share'),
             taps: tapsOf('share').map((tap) => ({
               button: tap.element,
-              shareText: tap.with?.share?.message ?? null,
-              subject: tap.with?.share?.title ?? null,
+              shareText: outcomeOf(tap.with)?.share?.message ?? null,
+              subject: outcomeOf(tap.with)?.share?.title ?? null,
             })),
           },
           taps,
+          untapped: samples.flatMap(({ kind, missed }) =>
+            missed.map((element) => ({ kind, ...element })),
+          ),
+          cover,
           links,
           screenshots: { before, after },
           unmatchedProducts: survey.unmatchedProducts,
@@ -562,55 +700,49 @@ export async function runSiteCheck(
   // Each target tapped for real, at its centre, first on the page without the app's scripts,
   // then on the page with them. A page a tap changed is loaded afresh before the next tap.
   async function tapBoth(
-    context: BrowserContext,
+    plain: Page,
     withApp: Page,
     url: string,
     targets: TapTarget[],
     origin: string,
+    unstable: Unstable,
   ): Promise<TapReport[]> {
-    if (targets.length === 0) return [];
-    const plain = await openPage(context, false);
-    try {
-      await load(plain, url);
-      const pages = [
-        { page: plain, probe: new PageProbe(plain, probe), changed: false, app: false },
-        { page: withApp, probe: new PageProbe(withApp, probe), changed: false, app: true },
-      ];
-      const reports: TapReport[] = [];
-      for (const target of targets) {
-        const outcomes: (TapOutcome | null)[] = [];
-        for (const side of pages) {
-          if (side.changed) {
-            await load(side.page, url);
-            if (side.app) await runScripts(side.page);
-          }
-          const tapped = await tapOnce(side.page, side.probe, target);
-          side.changed = tapped === null ? false : changedPage(tapped);
-          outcomes.push(tapped && readPosts(tapped, origin));
+    const pages = [
+      { page: plain, probe: new PageProbe(plain, probe, unstable), changed: false, app: false },
+      { page: withApp, probe: new PageProbe(withApp, probe, unstable), changed: false, app: true },
+    ];
+    const reports: TapReport[] = [];
+    for (const target of targets) {
+      const outcomes: TapSide[] = [];
+      for (const side of pages) {
+        if (side.changed) {
+          await load(side.page, url);
+          if (side.app) await runScripts(side.page);
         }
-        const [before, after] = outcomes as [TapOutcome | null, TapOutcome | null];
-        reports.push({
-          kind: target.kind,
-          element: target.element,
-          selector: target.selector,
-          without: before,
-          with: after,
-          ...compareTaps(before, after),
-        });
+        const tapped = await tapOnce(side.page, side.probe, target);
+        side.changed = 'missed' in tapped ? false : changedPage(tapped);
+        outcomes.push('missed' in tapped ? tapped : readPosts(tapped, origin));
       }
-      return reports;
-    } finally {
-      await plain.close();
+      const [before, after] = outcomes as [TapSide, TapSide];
+      reports.push({
+        kind: target.kind,
+        element: target.element,
+        selector: target.selector,
+        without: before,
+        with: after,
+        ...compareTaps(before, after),
+      });
     }
+    return reports;
   }
 
   async function tapOnce(
     page: Page,
     pageProbe: PageProbe,
     target: TapTarget,
-  ): Promise<PageTapOutcome | null> {
-    const point = await pageProbe.run<Aim | null>({ kind: 'aim', target });
-    if (!point) return null;
+  ): Promise<PageTapOutcome | { missed: string }> {
+    const point = await pageProbe.run<Aim>({ kind: 'aim', target });
+    if ('missed' in point) return point;
     await page.touchscreen.tap(point.x, point.y);
     const from = page.url();
     try {
@@ -633,7 +765,7 @@ export async function runSiteCheck(
     }
   }
 
-  function readPosts({ posts, ...outcome }: PageTapOutcome, origin: string): TapOutcome {
+  function readPosts({ posts, ...outcome }: PageTapOutcome, origin: string): TapSide {
     const { zoom, shares } = deliver(posts, origin);
     return { ...outcome, zoom: zoom[0] ?? null, share: shares[0] ?? null };
   }
@@ -720,8 +852,52 @@ function stripHash(address: string): string {
   return url.href;
 }
 
-function warningsOf(page: PageReport): Warning[] {
-  const warnings: Warning[] = [];
+const DEFAULT_SELECTORS = parseStoreProfile({}).selectors;
+
+const isDefaultSelector = (field: SelectorName, selector: string) =>
+  DEFAULT_SELECTORS[field]?.includes(selector) ?? false;
+
+/** A warning or note before those alike are made one; `key` says which are alike. */
+interface Finding extends Warning {
+  key?: string;
+}
+
+// The same finding on many elements or pages is one line with its count, at its first page.
+function merged(findings: Finding[]): Warning[] {
+  const byKey = new Map<string, Warning>();
+  for (const { key, ...finding } of findings) {
+    const at = key ?? `${finding.kind} ${finding.message}`;
+    const known = byKey.get(at);
+    if (known) known.count = (known.count ?? 1) + (finding.count ?? 1);
+    else byKey.set(at, finding);
+  }
+  return Array.from(byKey.values());
+}
+
+function coverFinding(cover: CoverReport, page: string): { note: boolean; finding: Finding } {
+  const what =
+    cover.kind === 'preloader'
+      ? `A preloader, ${cover.element},`
+      : `A dialog shown at load, ${cover.element},`;
+  const under = 'what lies under it cannot be tapped';
+  let message: string;
+  if (cover.kind === 'preloader') {
+    message = cover.gone
+      ? `${what} covered the page at load; the check waited until it had gone.`
+      : `${what} still covers the page after ${PRELOADER_TIMEOUT_MS / 1000} s: the screenshots show it, and ${under}.`;
+  } else if (cover.closedBy === null) {
+    message = `${what} covers the page, and the check finds no close button in it: ${under}.`;
+  } else {
+    message = cover.gone
+      ? `${what} covered the page; the check closed it by its close button ${cover.closedBy} and checked the page under it.`
+      : `${what} covers the page; the check tapped its close button ${cover.closedBy}, but it stayed: ${under}.`;
+  }
+  return { note: cover.gone, finding: { kind: 'covered-page', page, message } };
+}
+
+function warningsOf(page: PageReport): { warnings: Finding[]; notes: Finding[] } {
+  const warnings: Finding[] = [];
+  const notes: Finding[] = [];
   const at = page.finalUrl;
   if (!page.trusted) {
     warnings.push({
@@ -737,16 +913,26 @@ function warningsOf(page: PageReport): Warning[] {
       message: 'The page shows nothing after the scripts ran.',
     });
   }
+  for (const cover of page.cover) {
+    const { note, finding } = coverFinding(cover, at);
+    (note ? notes : warnings).push(finding);
+  }
   for (const error of page.scriptErrors) {
     warnings.push({ kind: 'script-error', page: at, message: error });
   }
   for (const tap of page.taps) {
     const kind = TAP_WARNINGS[tap.verdict];
-    if (!kind) continue;
-    warnings.push({
-      kind,
+    const message = `${TAP_KIND_NAMES[tap.kind]} ${tap.element} (${tap.selector}): ${TAP_VERDICT_TEXTS[tap.verdict]}: ${tap.summary}.`;
+    // Taps alike are the same selector's with the same verdict; the first one is told.
+    const key = `${at} ${tap.kind} ${tap.selector} ${tap.verdict}`;
+    (kind ? warnings : notes).push({ kind: kind ?? 'untapped', page: at, message, key });
+  }
+  for (const { kind, selector, element, reason } of page.untapped) {
+    notes.push({
+      kind: 'untapped',
       page: at,
-      message: `${TAP_KIND_NAMES[tap.kind]} ${tap.element} (${tap.selector}): ${TAP_VERDICT_TEXTS[tap.verdict]}: ${tap.summary}.`,
+      message: `${TAP_KIND_NAMES[kind]} ${element} (${selector}) cannot be tapped: ${reason}.`,
+      key: `${at} ${kind} ${selector} ${reason}`,
     });
   }
   for (const { count, example, ...suggestion } of page.unmatchedProducts) {
@@ -784,13 +970,14 @@ function warningsOf(page: PageReport): Warning[] {
       });
     }
   }
-  return warnings;
+  return { warnings, notes };
 }
 
 const TAP_WARNINGS: Partial<Record<TapVerdict, WarningKind>> = {
   lost: 'lost-action',
   double: 'double-action',
   changed: 'changed-action',
+  covered: 'covered-tap',
 };
 
 const TAP_VERDICT_TEXTS: Readonly<Record<TapVerdict, string>> = {
@@ -799,6 +986,7 @@ const TAP_VERDICT_TEXTS: Readonly<Record<TapVerdict, string>> = {
   lost: 'the app takes away what the site does',
   double: 'one tap does two things',
   changed: 'the tap goes elsewhere',
+  covered: 'another element takes the tap',
   untapped: 'not compared',
 };
 
@@ -822,8 +1010,8 @@ function screenshot(src: string, label: string, box: Box | null = null): string 
   const highlight = box
     ? `<span class="highlight" style="left:${px(box.x)};top:${px(box.y)};width:${px(box.width)};height:${px(box.height)}"></span>`
     : '';
-  // Where the phone's navigation bar covers the page, so a bar of the site's under it shows.
-  const navigationBar = `<span class="navigation-bar" style="height:${px(BOTTOM_INSET)}" title="The phone's navigation bar"></span>`;
+  // The phone's navigation bar, below the web view's area as in the app.
+  const navigationBar = `<span class="navigation-bar" style="height:${px(NAVIGATION_BAR)}" title="The phone's navigation bar"></span>`;
   return `<figure><div class="shot"><img src="${escapeHtml(src)}" alt="${escapeHtml(label)}" width="${VIEWPORT.width}" height="${VIEWPORT.height}">${highlight}${navigationBar}</div><figcaption>${escapeHtml(label)}</figcaption></figure>`;
 }
 
@@ -834,11 +1022,16 @@ function table(headings: string[], rows: string[][]): string {
     .join('')}</table>`;
 }
 
+const sideText = (side: TapSide) =>
+  'missed' in side ? `(cannot be tapped: ${side.missed})` : describeOutcome(side);
+
+const timesText = ({ count }: Warning) => (count ? ` (${count} times)` : '');
+
 export function renderReport(report: SiteCheckReport): string {
-  const warnings = report.warnings.map(
-    (warning) =>
-      `<li class="${warning.kind}"><b>${escapeHtml(warning.kind)}</b>${warning.page ? ` <a href="#${escapeHtml(warning.page)}">${escapeHtml(warning.page)}</a>` : ''}: ${escapeHtml(warning.message)}</li>`,
-  );
+  const item = (warning: Warning) =>
+    `<li class="${warning.kind}"><b>${escapeHtml(warning.kind)}</b>${warning.page ? ` <a href="#${escapeHtml(warning.page)}">${escapeHtml(warning.page)}</a>` : ''}: ${escapeHtml(warning.message + timesText(warning))}</li>`;
+  const warnings = report.warnings.map(item);
+  const notes = report.notes.map(item);
   const pages = report.pages.map((page) => {
     const hidden = page.hidden.map(
       (element) =>
@@ -873,8 +1066,8 @@ export function renderReport(report: SiteCheckReport): string {
       ['element', 'without the app', 'with the app', 'verdict'],
       page.taps.map((tap) => [
         `${TAP_KIND_NAMES[tap.kind]} ${tap.element}`,
-        tap.without ? describeOutcome(tap.without) : '(cannot be tapped)',
-        tap.with ? describeOutcome(tap.with) : '(cannot be tapped)',
+        sideText(tap.without),
+        sideText(tap.with),
         TAP_VERDICT_TEXTS[tap.verdict],
       ]),
     )}
@@ -898,7 +1091,7 @@ export function renderReport(report: SiteCheckReport): string {
   body { font: 14px/1.4 system-ui, sans-serif; margin: 24px; color: #222; }
   .pair { display: flex; gap: 16px; flex-wrap: wrap; }
   figure { margin: 0; }
-  .shot { position: relative; width: ${VIEWPORT.width}px; border: 1px solid #ccc; }
+  .shot { position: relative; width: ${VIEWPORT.width}px; border: 1px solid #ccc; padding-bottom: ${NAVIGATION_BAR}px; }
   .shot img { display: block; width: ${VIEWPORT.width}px; height: auto; }
   .highlight { position: absolute; outline: 3px solid #e00; background: rgba(255, 0, 0, 0.15); }
   .navigation-bar { position: absolute; left: 0; right: 0; bottom: 0; outline: 1px dashed #04c; background: repeating-linear-gradient(135deg, rgba(0, 64, 204, 0.35) 0 6px, rgba(0, 64, 204, 0.12) 6px 12px); }
@@ -909,8 +1102,9 @@ export function renderReport(report: SiteCheckReport): string {
   .none { color: #777; }
 </style></head><body>
 <h1>Site check: ${escapeHtml(report.address)}</h1>
-<p>${report.pages.length} pages at ${report.viewport.width}×${report.viewport.height}, user agent <code>${escapeHtml(report.userAgent)}</code>; trusted origins: ${escapeHtml(report.trustedOrigins.join(', '))}; exit status ${report.exitStatus}. The hatched band at the foot of each screenshot is where the phone's navigation bar covers the page (${BOTTOM_INSET} px).</p>
+<p>${report.pages.length} pages at ${report.viewport.width}×${report.viewport.height}, user agent <code>${escapeHtml(report.userAgent)}</code>; trusted origins: ${escapeHtml(report.trustedOrigins.join(', '))}; exit status ${report.exitStatus}. Each screenshot is the web view's area as the app lays it out; the hatched band below it is the phone's navigation bar (${NAVIGATION_BAR} px).</p>
 <h2>Warnings (${report.warnings.length})</h2>${warnings.length ? `<ul>${warnings.join('')}</ul>` : '<p class="none">None.</p>'}
+<h2>Notes (${report.notes.length})</h2>${notes.length ? `<ul>${notes.join('')}</ul>` : '<p class="none">None.</p>'}
 ${pages.join('\n')}
 </body></html>
 `;
@@ -967,9 +1161,11 @@ async function main(args: string[]): Promise<number> {
   try {
     const report = await runSiteCheck(options, profile, process.env, (line) => console.log(line));
     console.log(`\n${summary(report)}\n`);
-    for (const warning of report.warnings) {
-      console.log(`${warning.kind}: ${warning.page ? `${warning.page}: ` : ''}${warning.message}`);
-    }
+    const line = (warning: Warning) =>
+      `${warning.kind}: ${warning.page ? `${warning.page}: ` : ''}${warning.message}${timesText(warning)}`;
+    for (const warning of report.warnings) console.log(line(warning));
+    if (report.notes.length > 0) console.log('');
+    for (const note of report.notes) console.log(`note: ${line(note)}`);
     console.log(
       `\nReport: ${join(resolve(options.outDir), 'index.html')} (facts in site-check.json)`,
     );

@@ -1,6 +1,7 @@
 // The site check's suggestions for a store's product cards, inside the page: selectors named
 // after what the markup means, never after its layout, for the card and for its title, price
 // and image. Part of the probe bundle (siteCheckProbe.ts).
+import { textOf } from './siteCheckElements';
 
 export interface CardSuggestion {
   productCard: string;
@@ -11,12 +12,20 @@ export interface CardSuggestion {
   zoomableImages: string | null;
 }
 
-// Layout utility classes of Bootstrap, Tailwind and the like: the same on every block of a
-// page, they say where a card sits, not that it is one. Variant prefixes ("md:") are dropped.
+// Utility classes of Bootstrap, Tailwind and the like: the same on every block of a page, they
+// say where a block sits or how its text looks (spacing, display, grid, flex, font weight), not
+// what it is. Variant prefixes ("md:") are dropped.
 const LAYOUT_CLASSES = [
-  /^(row|col|container|container-fluid|clearfix|flex|grid|block|inline|inline-block|hidden|relative|absolute|fixed|sticky|static|visible|invisible|img-fluid|img-thumbnail|stretched-link)$/,
-  /^(col|row|d|flex|grid|justify|justify-content|align|align-items|align-self|align-content|items|self|place|order|offset|position|float|text|font|w|h|mw|mh|min|max|g|gx|gy|gap|overflow|border|rounded|shadow|bg|top|bottom|start|end|left|right|inset|z|opacity|space|leading|tracking|basis|shrink|grow)-/,
+  /^(row|col|container|container-fluid|clearfix|flex|grid|block|inline|inline-block|hidden|relative|absolute|fixed|sticky|static|visible|invisible|img-fluid|img-thumbnail|stretched-link|small|lead|bold|bolder|italic|uppercase|lowercase|capitalize|truncate|underline|sr-only|visually-hidden)$/,
+  /^(col|row|d|flex|grid|justify|justify-content|align|align-items|align-self|align-content|items|self|place|order|offset|position|float|text|font|fw|fs|fst|lh|ls|w|h|mw|mh|vw|vh|min|max|g|gx|gy|gap|overflow|border|rounded|shadow|bg|top|bottom|start|end|left|right|inset|z|opacity|space|leading|tracking|basis|shrink|grow|display|ratio)-/,
   /^-?[mp][trblxyse]?-/,
+];
+
+// Classes a carousel, slider, filter grid or animation library puts on whatever it handles, and
+// the states it switches: never the store's own name for a product card.
+const WIDGET_CLASSES = [
+  /^(owl|slick|swiper|splide|glide|flickity|tns|keen-slider|embla|carousel|slider|isotope|masonry|aos|animate|wow|lazy)[-_]/,
+  /^(mix|cloned|active|show|fade|in|current|selected|animated|lazyload|lazyloaded|loaded|is-active|is-selected|is-visible|wow|item|items|grid-item|element-item|filtr-item|carousel-item|swiper-slide|slick-slide|owl-item)$/,
 ];
 
 const PRICE = /[$€£¥₹]\s?\d|\d[.,]\d{2}\s?(?:€|kr|zł|chf|eur|usd|gbp)/i;
@@ -28,13 +37,14 @@ const OLD_PRICE_CLASS = /(?:^|[-_])(?:old|compare|was|before|strike)(?:[-_]|$)/i
 // How far into a block with no class of its own its card is looked for.
 const CARD_DEPTH = 3;
 
-export function isLayoutClass(name: string): boolean {
+/** A class that names no kind of block: a layout or text utility, or a widget library's. */
+export function saysNothing(name: string): boolean {
   const base = name.replace(/^(?:[\w-]+:)+/, '');
-  return LAYOUT_CLASSES.some((pattern) => pattern.test(base));
+  return [...LAYOUT_CLASSES, ...WIDGET_CLASSES].some((pattern) => pattern.test(base));
 }
 
 export function meaningfulClasses(element: Element): string[] {
-  return Array.from(element.classList).filter((name) => !isLayoutClass(name));
+  return Array.from(element.classList).filter((name) => !saysNothing(name));
 }
 
 const shows = (element: Element) =>
@@ -53,9 +63,9 @@ function selectorWithin(card: Element, element: Element): string | null {
 
 function title(card: Element): Element | null {
   const candidates = Array.from(card.querySelectorAll('*')).filter(
-    (element) => shows(element) && (element as HTMLElement).innerText.trim() !== '',
+    (element) => shows(element) && textOf(element).trim() !== '',
   );
-  const notPrice = (element: Element) => !PRICE.test((element as HTMLElement).innerText);
+  const notPrice = (element: Element) => !PRICE.test(textOf(element));
   return (
     candidates.find(
       (element) =>
@@ -82,31 +92,53 @@ function price(card: Element): Element | null {
   );
 }
 
-function image(card: Element): Element | null {
+// A picture smaller than this on either side is an icon (a heart, a compare arrow), not the product.
+const ICON_SIZE = 48;
+const CSS_URL = /url\(/;
+
+/** Elements that may show a card's picture, besides those with a stylesheet's background. */
+export const PICTURES =
+  'img, svg, picture, [style*="background"], [data-setbg], [data-bg], [data-background]';
+
+/** The largest picture the card shows: an image, or an element with a CSS background image. */
+export function pictureOf(card: Element): Element | null {
   let largest: Element | null = null;
   let area = 0;
-  for (const candidate of Array.from(card.querySelectorAll('img'))) {
+  for (const candidate of [card, ...Array.from(card.querySelectorAll('*'))]) {
+    const picture =
+      candidate instanceof HTMLImageElement ||
+      candidate instanceof SVGImageElement ||
+      CSS_URL.test(getComputedStyle(candidate).backgroundImage);
+    if (!picture || !shows(candidate)) continue;
     const { width, height } = candidate.getBoundingClientRect();
+    if (width < ICON_SIZE || height < ICON_SIZE) continue;
     if (width * height > area) {
       area = width * height;
       largest = candidate;
     }
   }
-  return largest ?? card.querySelector('img');
+  return largest;
 }
 
-// The block itself when it has a class that means something, else the element inside it that
-// holds all of it (the card inside a grid column), else the block by its place under its list.
-function cardOf(block: Element): { card: Element; selector: string } {
-  let inner: Element | null = block;
-  for (let depth = 0; inner && depth <= CARD_DEPTH; depth += 1) {
-    const name = meaningfulClasses(inner)[0];
-    if (name) return { card: inner, selector: `.${CSS.escape(name)}` };
-    const holder: Element | undefined = Array.from(inner.children).find(
-      (child) => child.querySelector('img') !== null && PRICE.test(child.textContent ?? ''),
+// The class all the blocks share that means something; else the element inside each that holds
+// all of it (the card inside a grid column), looked at the same way; else the blocks by their
+// place under their list. A class only some blocks have (a filter's category) is no card's.
+function cardOf(blocks: Element[]): { card: Element; selector: string } {
+  let level: Element[] = blocks;
+  for (let depth = 0; depth <= CARD_DEPTH; depth += 1) {
+    const name = meaningfulClasses(level[0]!).find((candidate) =>
+      level.every((element) => element.classList.contains(candidate)),
     );
-    inner = holder ?? null;
+    if (name) return { card: level[0]!, selector: `.${CSS.escape(name)}` };
+    const holders = level.map((element) =>
+      Array.from(element.children).find(
+        (child) => PRICE.test(child.textContent ?? '') && hasPicture(child),
+      ),
+    );
+    if (holders.some((holder) => holder === undefined)) break;
+    level = holders as Element[];
   }
+  const block = blocks[0]!;
   return { card: block, selector: `${listOf(block)} > ${block.tagName.toLowerCase()}` };
 }
 
@@ -120,14 +152,19 @@ function listOf(block: Element): string {
   return block.parentElement!.tagName.toLowerCase();
 }
 
-export function suggestCard(block: Element): CardSuggestion {
-  const { card, selector } = cardOf(block);
+const hasPicture = (element: Element) =>
+  element.querySelector(PICTURES) !== null || pictureOf(element) !== null;
+
+/** Selectors for the cards of one list, read from the first of them. */
+export function suggestCard(blocks: Element[]): CardSuggestion {
+  const { card, selector } = cardOf(blocks);
   const within = (element: Element | null) => element && selectorWithin(card, element);
-  const shownImage = within(image(card));
+  const picture = pictureOf(card);
+  const shownImage = picture === card ? '' : within(picture);
   return {
     productCard: selector,
     productTitle: within(title(card)),
     currentPrice: within(price(card)),
-    zoomableImages: shownImage && `${selector} ${shownImage}`,
+    zoomableImages: shownImage === null ? null : `${selector} ${shownImage}`.trim(),
   };
 }

@@ -14,6 +14,7 @@ import { composeShareText, SHARE_SUBJECT } from '../../src/bridge/messages';
 import { launchChromium } from '../../scripts/chromium';
 import { startPreview, type Preview } from '../../scripts/preview/server';
 import { runSiteCheck, type SiteCheckReport } from '../../scripts/siteCheck';
+import { outcomeOf } from '../../scripts/siteCheckTaps';
 import { parseStoreProfile } from '../../storeProfile';
 import { htmlPage, serveFixtures, type FixtureSite } from '../browser/pageHarness';
 import { SETUP_TIMEOUT_MS } from './previewSession';
@@ -57,7 +58,7 @@ const pathOf = (address: string) => new URL(address).pathname;
 // A shop on a theme of its own: cards in list items, other class names throughout.
 function northwindCard(slug: string, name: string, price: string): string {
   return `<li class="grid__item"><div class="card-wrapper product-tile">
-    <a class="card__media" href="/products/${slug}"><img src="/img/${slug}.svg" alt=""></a>
+    <a class="card__media" href="/products/${slug}"><img src="/img/${slug}.svg" alt="" width="180" height="180"></a>
     <div class="card__content"><h3 class="card__heading"><a href="/products/${slug}">${name}</a></h3>
       <div class="price"><span class="price-item price-item--regular">€${price}</span></div></div>
     <button class="share-button" type="button">Share</button>
@@ -158,7 +159,7 @@ function figue(origin: string): Record<string, string> {
     );
   const dealCard = (name: string, old: string, now: string) =>
     `<div class="col-6 col-md-4 mb-3"><div class="product-item position-relative p-2">
-      <a href="/products/${name.toLowerCase()}"><img class="img-fluid product-item__img" src="/img/${name.toLowerCase()}.svg" alt=""></a>
+      <a href="/products/${name.toLowerCase()}"><img class="img-fluid product-item__img" src="/img/${name.toLowerCase()}.svg" alt="" width="150" height="150"></a>
       <h5 class="product-item__title"><a href="/products/${name.toLowerCase()}">${name}</a></h5>
       <div class="d-flex"><del class="text-muted">$${old}</del> <span class="price-new">$${now}</span></div></div></div>`;
   return {
@@ -344,9 +345,14 @@ describe('the site check on the demo store', () => {
     expect(where(`${preview.origin}/size-guide.html`)).toMatchObject({ destination: 'app' });
   });
 
-  it('warns of drift only for what the demo store lacks, and of nothing else', () => {
-    expect(report.warnings.filter(({ kind }) => kind !== 'drift')).toEqual([]);
-    expect(report.warnings.map(({ message }) => message)).not.toContainEqual(
+  it('warns of nothing, and notes the defaults the demo store has no use for', () => {
+    expect(report.warnings).toEqual([]);
+    const drift = report.notes.filter(({ kind }) => kind === 'drift');
+    expect(drift.length).toBeGreaterThan(0);
+    for (const { message } of drift) {
+      expect(message).toMatch(/^selectors\.\w+: the default ".+" matched nothing on any of the 3 pages\.$/);
+    }
+    expect(drift.map(({ message }) => message)).not.toContainEqual(
       expect.stringContaining('selectors.productCard'),
     );
   });
@@ -382,12 +388,14 @@ describe('the site check on shops of other markup', () => {
       '/pages/about',
     ]);
     const messages = report.warnings.map(({ kind, message }) => `${kind}: ${message}`);
-    expect(messages).toContain(
-      'drift: selectors.productCard: ".product-card" matched nothing on any of the 3 pages.',
+    const notes = report.notes.map(({ kind, message }) => `${kind}: ${message}`);
+    expect(notes).toContain(
+      'drift: selectors.productCard: the default ".product-card" matched nothing on any of the 3 pages.',
     );
-    expect(messages).toContain(
-      'drift: selectors.shareButton: ".share-btn" matched nothing on any of the 3 pages.',
+    expect(notes).toContain(
+      'drift: selectors.shareButton: the default ".share-btn" matched nothing on any of the 3 pages.',
     );
+    expect(messages.filter((message) => message.startsWith('drift'))).toEqual([]);
     expect(messages).toContainEqual(
       expect.stringMatching(
         /^unmatched-products: 4 repeated blocks with an image and a price match no productCard selector \(for example <li\.grid__item> "Field jacket €89,00 Share"\); try selectors\.productCard "\.grid__item", productTitle "\.card__heading", currentPrice "\.price-item", zoomableImages "\.grid__item img"\.$/,
@@ -549,7 +557,8 @@ describe('the site check taps for real, without and with the app', () => {
   it("warns that the card's own action is lost where the profile wires its picture", () => {
     const home = report.pages[0]!;
     const fig = home.taps.find(
-      ({ kind, with: after }) => kind === 'image' && after?.zoom?.imageUrl.endsWith('/fig.svg'),
+      ({ kind, with: after }) =>
+        kind === 'image' && outcomeOf(after)?.zoom?.imageUrl.endsWith('/fig.svg'),
     );
     expect(fig).toMatchObject({
       verdict: 'lost',
@@ -567,20 +576,22 @@ describe('the site check taps for real, without and with the app', () => {
     expect(report.warnings).toContainEqual({
       kind: 'lost-action',
       page: `${figueSite.origin}/`,
-      message: `image <img> (.tile img): the app takes away what the site does: without the app the tap opens ${figueSite.origin}/products/fig; with the app it opens the viewer on ${figueSite.origin}/img/fig.svg.`,
+      message: `image <img> fig.svg, 160×160 px (.tile img): the app takes away what the site does: without the app the tap opens ${figueSite.origin}/products/fig; with the app it opens the viewer on ${figueSite.origin}/img/fig.svg.`,
     });
   });
 
   it("sees a page change the app's viewer takes away, and leaves the taps it does not touch alone", () => {
     const home = report.pages[0]!;
-    const thumb = home.taps.find(({ element }) => element === '<img.thumb>');
+    const thumb = home.taps.find(({ element }) => element.startsWith('<img.thumb>'));
     expect(thumb).toMatchObject({
       verdict: 'lost',
       without: { changes: ['<img#main> src'], navigation: null },
     });
-    expect(thumb!.with!.changes).toEqual([]);
+    expect(outcomeOf(thumb!.with)!.changes).toEqual([]);
     const cardLinks = home.taps.filter(({ kind }) => kind === 'cardLink');
-    expect(cardLinks.map(({ verdict, with: after }) => [verdict, after?.navigation?.url])).toEqual([
+    expect(
+      cardLinks.map(({ verdict, with: after }) => [verdict, outcomeOf(after)?.navigation?.url]),
+    ).toEqual([
       ['same', `${figueSite.origin}/products/fig`],
       ['same', `${figueSite.origin}/products/olive`],
     ]);
@@ -588,8 +599,8 @@ describe('the site check taps for real, without and with the app', () => {
     expect(
       shares.map(({ verdict, without, with: after }) => [
         verdict,
-        without?.navigation,
-        after?.share?.message,
+        outcomeOf(without)?.navigation,
+        outcomeOf(after)?.share?.message,
       ]),
     ).toEqual([
       ['added', null, expect.stringMatching(/^Fig jam\n\n€6,00\n\nView Product:\n/)],
@@ -601,9 +612,9 @@ describe('the site check taps for real, without and with the app', () => {
     const home = report.pages[0]!;
     expect(home.images.wired).toBe(4);
     expect(home.taps.map(({ element, kind }) => `${kind} ${element}`)).toEqual([
-      'image <img.thumb>',
-      'image <img>',
-      'image <img>',
+      'image <img.thumb> jars-open.svg, 60×60 px',
+      'image <img> fig.svg, 160×160 px',
+      'image <img> olive.svg, 160×160 px',
       'share <button.share-btn> "Share"',
       'share <button.share-btn> "Share"',
       'cardLink <a> "Fig jam"',
@@ -660,8 +671,9 @@ describe('the site check taps for real, without and with the app', () => {
         /image <img>\s+opens http:\/\/127\.0\.0\.1:\d+\/products\/fig\s+opens the viewer on http:\/\/127\.0\.0\.1:\d+\/img\/fig\.svg\s+the app takes away what the site does/,
       );
       for (const box of boxes) {
+        // Below the web view's area, not over it.
         expect(box).toEqual({
-          imageBottom: box!.bottom,
+          imageBottom: box!.top,
           top: box!.bottom - 24,
           bottom: box!.bottom,
           width: box!.imageWidth,

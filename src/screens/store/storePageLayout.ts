@@ -13,3 +13,10 @@ export const TOP_STRIP_HEIGHT = 37.8;
 export function storePageAreaBottom(navigationBar: number, keyboard: number): number {
   return Math.max(navigationBar, keyboard);
 }
+
+/**
+ * What of the page the navigation bar covers, as the bottom-inset script is given it: nothing, as
+ * the web view's area ends above the bar (storePageArea.ts), so every fixed bottom element of the
+ * page, whatever its class, is clear of it without the page's help.
+ */
+export const PAGE_BOTTOM_INSET = 0;
