@@ -43,8 +43,15 @@ import type {
   UnmatchedBlocks,
 } from './siteCheckProbe';
 import type { Cover } from './siteCheckCover';
-import type { Unstable } from './siteCheckElements';
-import type { Aim, Missed, PageTapOutcome, TapKind, TapSample, TapTarget } from './siteCheckTapProbe';
+import type { Names, Unstable } from './siteCheckElements';
+import type {
+  Aim,
+  Missed,
+  PageTapOutcome,
+  TapKind,
+  TapSample,
+  TapTarget,
+} from './siteCheckTapProbe';
 import {
   compareTaps,
   describeOutcome,
@@ -315,14 +322,33 @@ class PageProbe {
   }
 }
 
-// The ids and classes one load of a page has and another has not.
-function differing(first: Unstable, second: Unstable): Unstable {
-  const apart = (a: string[], b: string[]) => {
-    const inA = new Set(a);
-    const inB = new Set(b);
-    return [...a.filter((name) => !inB.has(name)), ...b.filter((name) => !inA.has(name))];
+// What one load of a page names otherwise than another: ids and classes only one of them has,
+// and the elements, by their place, whose id or classes differ.
+export function differing(first: Names, second: Names): Unstable {
+  const all = (names: Names, part: (element: Names['elements'][number]) => string[]) =>
+    new Set(names.elements.flatMap(part));
+  const apart = (a: Set<string>, b: Set<string>) => [
+    ...[...a].filter((name) => !b.has(name)),
+    ...[...b].filter((name) => !a.has(name)),
+  ];
+  const ids = ({ id }: Names['elements'][number]) => (id ? [id] : []);
+  const classes = (element: Names['elements'][number]) => element.classes;
+  const places: Unstable['places'] = {};
+  const before = new Map(first.elements.map((element) => [element.place, element]));
+  for (const element of second.elements) {
+    const other = before.get(element.place);
+    if (!other) continue;
+    const kept = element.classes.filter((name) => other.classes.includes(name));
+    const id = element.id !== other.id;
+    if (id || kept.length !== element.classes.length || kept.length !== other.classes.length) {
+      places[element.place] = { id, classes: kept };
+    }
+  }
+  return {
+    ids: apart(all(first, ids), all(second, ids)),
+    classes: apart(all(first, classes), all(second, classes)),
+    places,
   };
-  return { ids: apart(first.ids, second.ids), classes: apart(first.classes, second.classes) };
 }
 
 const settle = (page: Page) =>
@@ -511,7 +537,11 @@ export async function runSiteCheck(
       if (!cover) break;
       if (cover.close) await page.touchscreen.tap(cover.close.x, cover.close.y);
       const wait =
-        cover.kind === 'preloader' ? PRELOADER_TIMEOUT_MS : cover.close ? DIALOG_CLOSE_TIMEOUT_MS : 0;
+        cover.kind === 'preloader'
+          ? PRELOADER_TIMEOUT_MS
+          : cover.close
+            ? DIALOG_CLOSE_TIMEOUT_MS
+            : 0;
       const gone =
         wait > 0 &&
         (await page
@@ -619,9 +649,9 @@ export async function runSiteCheck(
       let taps: TapReport[];
       try {
         await load(plain, url);
-        const first = await new PageProbe(plain, probe).run<Unstable>({ kind: 'names' });
+        const first = await new PageProbe(plain, probe).run<Names>({ kind: 'names' });
         await load(plain, url);
-        const second = await new PageProbe(plain, probe).run<Unstable>({ kind: 'names' });
+        const second = await new PageProbe(plain, probe).run<Names>({ kind: 'names' });
         const unstable = differing(first, second);
         const field = (selectors: string[], within?: string[]) =>
           selectors.map((selector) => ({ selector, within }));

@@ -32,7 +32,7 @@ const nameText = (element: Element) =>
 // The outermost fixed element around what shows at a point, below the body.
 function fixedAround(element: Element | null): Element | null {
   let found: Element | null = null;
-  for (let at = element; at && at !== document.body && at !== document.documentElement; ) {
+  for (let at = element; at && at !== document.body && at !== document.documentElement;) {
     if (getComputedStyle(at).position === 'fixed') found = at;
     at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null;
   }
@@ -84,7 +84,8 @@ export function coverOf(): Cover | null {
     const dialog =
       cover.matches(DIALOG) || cover.querySelector(DIALOG) !== null || DIALOG_NAME.test(names[0]!);
     const preloader =
-      !dialog && (PRELOADER_NAME.test(names.join(' ')) || (!controls && textOf(cover).trim() === ''));
+      !dialog &&
+      (PRELOADER_NAME.test(names.join(' ')) || (!controls && textOf(cover).trim() === ''));
     (window as unknown as PageWindow)[COVERING] = cover;
     return {
       kind: preloader ? 'preloader' : 'dialog',

@@ -17,10 +17,21 @@ export function hrefOf(link: Element): string {
   }
 }
 
-/** Ids and classes that differ between two loads of the page, dropped from every name. */
+/** Every element of one load of a page by its place in the document, with its id and classes. */
+export interface Names {
+  elements: { place: string; id: string; classes: string[] }[];
+}
+
+/** What differs between two loads of the page, dropped from every name. */
 export interface Unstable {
+  /** Ids and classes one load has and the other has not. */
   ids: string[];
   classes: string[];
+  /**
+   * Elements whose id or classes differ between the loads, by their place: whether the id is
+   * dropped, and the classes kept (both loads' classes), as a widget names them anew each load.
+   */
+  places: Record<string, { id: boolean; classes: string[] }>;
 }
 
 // Kept on the window: each request to the page runs the probe anew.
@@ -28,24 +39,47 @@ const UNSTABLE = '__velmoraSiteCheckUnstable';
 
 type PageWindow = Window & Record<string, unknown>;
 
+interface Known {
+  ids: Set<string>;
+  classes: Set<string>;
+  places: Unstable['places'];
+}
+
 export function forgetUnstable(names: Unstable): void {
   (window as unknown as PageWindow)[UNSTABLE] = {
     ids: new Set(names.ids),
     classes: new Set(names.classes),
-  };
+    places: names.places,
+  } satisfies Known;
 }
 
-function unstable(): { ids: Set<string>; classes: Set<string> } | undefined {
-  return (window as unknown as PageWindow)[UNSTABLE] as
-    | { ids: Set<string>; classes: Set<string> }
-    | undefined;
+const known = () => (window as unknown as PageWindow)[UNSTABLE] as Known | undefined;
+
+// The element's place: each step its tag and its index among its parent's children.
+function placeOf(element: Element): string {
+  const steps: string[] = [];
+  for (let at = element; at.parentElement; at = at.parentElement) {
+    steps.unshift(`${at.tagName}${Array.prototype.indexOf.call(at.parentElement.children, at)}`);
+  }
+  return [element.ownerDocument.documentElement.tagName, ...steps].join('/');
 }
 
-const stableId = (element: Element) =>
-  element.id && !unstable()?.ids.has(element.id) ? `#${element.id}` : '';
+function stableId(element: Element): string {
+  const unstable = known();
+  if (!element.id || unstable?.ids.has(element.id)) return '';
+  return unstable?.places[placeOf(element)]?.id ? '' : `#${element.id}`;
+}
 
-const stableClasses = (element: Element) =>
-  Array.from(element.classList).filter((name) => !unstable()?.classes.has(name));
+function stableClasses(element: Element): string[] {
+  const unstable = known();
+  const kept =
+    unstable && Object.keys(unstable.places).length > 0
+      ? unstable.places[placeOf(element)]?.classes
+      : undefined;
+  return Array.from(element.classList).filter(
+    (name) => !unstable?.classes.has(name) && (kept === undefined || kept.includes(name)),
+  );
+}
 
 /** The element as a person finds it in the page's source: tag, id, classes, some of its text. */
 export function describe(element: Element): string {
@@ -64,13 +98,15 @@ export function nameOf(element: Element): string {
   return `<${element.tagName.toLowerCase()}${stableId(element)}${first ? `.${first}` : ''}>`;
 }
 
-/** Every id and class of the page, to learn which of them a second load gives anew. */
-export function namesOf(): Unstable {
-  const ids = new Set<string>();
-  const classes = new Set<string>();
-  for (const element of Array.from(document.querySelectorAll('*'))) {
-    if (element.id) ids.add(element.id);
-    element.classList.forEach((name) => classes.add(name));
-  }
-  return { ids: Array.from(ids), classes: Array.from(classes) };
+/** Every element's id and classes, to learn which of them a second load gives anew. */
+export function namesOf(): Names {
+  const elements: Names['elements'] = [];
+  const walk = (element: Element, place: string) => {
+    elements.push({ place, id: element.id, classes: Array.from(element.classList) });
+    Array.from(element.children).forEach((child, index) =>
+      walk(child, `${place}/${child.tagName}${index}`),
+    );
+  };
+  walk(document.documentElement, document.documentElement.tagName);
+  return { elements };
 }

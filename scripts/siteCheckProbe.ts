@@ -4,7 +4,14 @@ import { goesNowhere, linksToAppStore } from '../src/bridge/page/advertText';
 import type { HiddenRecord } from '../src/bridge/page/inputs';
 import { PICTURES, suggestCard, type CardSuggestion } from './siteCheckCards';
 import { coverGone, coverOf } from './siteCheckCover';
-import { describe, forgetUnstable, hrefOf, namesOf, textOf, type Unstable } from './siteCheckElements';
+import {
+  describe,
+  forgetUnstable,
+  hrefOf,
+  namesOf,
+  textOf,
+  type Unstable,
+} from './siteCheckElements';
 import { aim, outcome, sample, type TapGroup, type TapTarget } from './siteCheckTapProbe';
 
 export interface Box {

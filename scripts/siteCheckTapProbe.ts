@@ -95,7 +95,8 @@ function matches(selector: string): Element[] {
 }
 
 // Links that lead around the site, not to the card's product.
-const NAVIGATION = 'nav, [role="navigation"], .breadcrumb, .breadcrumbs, [aria-label*="breadcrumb" i]';
+const NAVIGATION =
+  'nav, [role="navigation"], .breadcrumb, .breadcrumbs, [aria-label*="breadcrumb" i]';
 
 /** A card's first link to a page of the store that is not its home or a navigation link. */
 export function storeLinkOf(card: Element): HTMLAnchorElement | null {
@@ -225,7 +226,8 @@ export function sample(groups: TapGroup[], limit: number): TapSample[] {
           continue;
         }
         tapped.add(element);
-        const name = kind === 'image' ? `${nameOf(element)} ${pictureName(element)}` : describe(element);
+        const name =
+          kind === 'image' ? `${nameOf(element)} ${pictureName(element)}` : describe(element);
         targets.push({ kind, selector, index, element: name });
       }
       return { kind, found: distinct.size, targets, missed };
@@ -336,6 +338,13 @@ export function aim(target: TapTarget): Aim {
   return point;
 }
 
+// A transparent picture stacked on the one shown (the card's other photo, shown on hover) gets
+// the tap, but the shopper tapped what shows under it; any other element there covers it, seen
+// or not (an invisible e-mail field).
+const hoverPicture = (element: Element) =>
+  element.matches('img, picture, svg, video') &&
+  !element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
@@ -369,13 +378,8 @@ export async function outcome(clickTimeoutMs: number): Promise<PageTapOutcome> {
     return {
       from: recording.from,
       clicked: click !== null,
-      // A transparent element on top gets the click, but the shopper tapped what shows under it.
       landedOn:
-        target &&
-        !element.contains(target) &&
-        target.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-          ? describe(target)
-          : null,
+        target && !element.contains(target) && !hoverPicture(target) ? describe(target) : null,
       navigation: recording.navigation,
       changes: Array.from(recording.changes),
       popup: recording.popup,
