@@ -403,6 +403,8 @@ export async function runSiteCheck(
   const queue = [...new Set([start.href, ...options.extraPages].map(stripHash))];
   const limit = Math.max(options.pages, queue.length);
   const seen = new Set(queue);
+  // Pages whose preloader stayed: their next loads are not waited on again.
+  const lingering = new Set<string>();
   const selectorTotals = new Map<
     string,
     { field: string; selector: string; count: number | null; refusal?: string }
@@ -524,12 +526,12 @@ export async function runSiteCheck(
     }
     await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => {});
     await settle(page);
-    return clearCover(page);
+    return clearCover(page, url);
   }
 
   // What a shopper waits for or closes first: a preloader is waited for until it has gone, a
   // dialog shown at load is closed by its own close button. A dialog may wait under a preloader.
-  async function clearCover(page: Page): Promise<CoverReport[]> {
+  async function clearCover(page: Page, url: string): Promise<CoverReport[]> {
     const pageProbe = new PageProbe(page, probe);
     const found: CoverReport[] = [];
     for (let round = 0; round < 2; round += 1) {
@@ -538,7 +540,9 @@ export async function runSiteCheck(
       if (cover.close) await page.touchscreen.tap(cover.close.x, cover.close.y);
       const wait =
         cover.kind === 'preloader'
-          ? PRELOADER_TIMEOUT_MS
+          ? lingering.has(url)
+            ? 0
+            : PRELOADER_TIMEOUT_MS
           : cover.close
             ? DIALOG_CLOSE_TIMEOUT_MS
             : 0;
@@ -559,6 +563,7 @@ export async function runSiteCheck(
         closedBy: cover.close?.element ?? null,
         gone,
       });
+      if (!gone && cover.kind === 'preloader') lingering.add(url);
       if (!gone) break;
       await settle(page);
     }

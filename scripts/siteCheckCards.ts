@@ -1,7 +1,7 @@
 // The site check's suggestions for a store's product cards, inside the page: selectors named
 // after what the markup means, never after its layout, for the card and for its title, price
 // and image. Part of the probe bundle (siteCheckProbe.ts).
-import { textOf } from './siteCheckElements';
+import { CSS_URL, shows, textOf } from './siteCheckElements';
 
 export interface CardSuggestion {
   productCard: string;
@@ -47,9 +47,6 @@ export function meaningfulClasses(element: Element): string[] {
   return Array.from(element.classList).filter((name) => !saysNothing(name));
 }
 
-const shows = (element: Element) =>
-  element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-
 /** A selector that finds `element` first inside `card`: its own class, its tag, or both. */
 function selectorWithin(card: Element, element: Element): string | null {
   const tag = element.tagName.toLowerCase();
@@ -94,7 +91,6 @@ function price(card: Element): Element | null {
 
 // A picture smaller than this on either side is an icon (a heart, a compare arrow), not the product.
 const ICON_SIZE = 48;
-const CSS_URL = /url\(/;
 
 /** Elements that may show a card's picture, besides those with a stylesheet's background. */
 export const PICTURES =

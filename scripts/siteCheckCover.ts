@@ -1,7 +1,7 @@
 // What covers a store page once it has loaded, inside the page: a preloader still fading, or a
 // dialog the site shows at load (a newsletter, a cookie wall), and the dialog's own close button.
 // Part of the probe bundle (siteCheckProbe.ts).
-import { describe, textOf } from './siteCheckElements';
+import { describe, shows, textOf } from './siteCheckElements';
 
 export interface Cover {
   kind: 'preloader' | 'dialog';
@@ -22,9 +22,6 @@ const CLOSE_TEXT = /^(×|✕|✖|x|close|no,? thanks|not now|maybe later|dismiss
 
 const COVERING = '__velmoraSiteCheckCover';
 type PageWindow = Window & Record<string, unknown>;
-
-const shows = (element: Element) =>
-  element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
 const nameText = (element: Element) =>
   `${element.id} ${typeof element.className === 'string' ? element.className : ''}`;

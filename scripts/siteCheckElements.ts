@@ -1,6 +1,13 @@
 // How the site check reads and names a page's elements in its report, inside the page. Every
 // kind of element is read alike: only HTML elements have innerText (SVG and MathML have none).
 
+/** Whether a shopper sees the element: rendered, not hidden, not transparent. */
+export const shows = (element: Element) =>
+  element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+/** A CSS url() in a computed value, its address in the second group. */
+export const CSS_URL = /url\(\s*(["']?)(.*?)\1\s*\)/;
+
 /** The text the element shows: its innerText where it has one, else its text content. */
 export function textOf(element: Element): string {
   const shown = (element as Partial<HTMLElement>).innerText;

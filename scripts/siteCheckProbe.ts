@@ -7,6 +7,7 @@ import { coverGone, coverOf } from './siteCheckCover';
 import {
   describe,
   forgetUnstable,
+  shows,
   hrefOf,
   namesOf,
   textOf,
@@ -172,9 +173,6 @@ const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const LANDMARKS = new Set(['HTML', 'BODY', 'MAIN', 'HEADER', 'FOOTER', 'NAV']);
 // How far up from a hidden element the rest of its advert is looked for.
 const ADVERT_DEPTH = 3;
-
-const shows = (element: Element) =>
-  element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
 // A link around a hidden badge is still rendered, but shows nothing.
 const hasArea = (element: Element) =>

@@ -1,7 +1,7 @@
 // The site check's real taps, inside the page: which elements a shopper can see and tap, and what
 // one tap did there. Node taps with the touchscreen between `aim` and `outcome`; the page only
 // watches. Part of the probe bundle (siteCheckProbe.ts).
-import { describe, nameOf } from './siteCheckElements';
+import { CSS_URL, describe, nameOf, shows } from './siteCheckElements';
 
 export type TapKind = 'image' | 'share' | 'cardLink';
 
@@ -123,16 +123,8 @@ const inside = (element: Element, within: string[] | undefined) =>
 // What the shopper sees at a point: the topmost element there that is not transparent. A tap
 // there still goes to the topmost element, which the app's viewer looks through.
 function shownAt(x: number, y: number): Element | null {
-  return (
-    document
-      .elementsFromPoint(x, y)
-      .find((element) =>
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      ) ?? null
-  );
+  return document.elementsFromPoint(x, y).find(shows) ?? null;
 }
-
-const CSS_URL = /url\(\s*(["']?)(.*?)\1\s*\)/;
 
 /** A picture as a person finds it on screen: its file name or alt text, and its size. */
 export function pictureName(element: Element): string {
@@ -164,7 +156,7 @@ function resolve(target: Pick<TapTarget, 'kind' | 'selector' | 'index'>): Elemen
  * cannot: not shown, outside the screen, or covered at its centre by something they see.
  */
 export function aimAt(element: Element): Aim {
-  if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+  if (!shows(element)) {
     return { missed: 'not shown' };
   }
   const first = element.getBoundingClientRect();
@@ -342,8 +334,7 @@ export function aim(target: TapTarget): Aim {
 // the tap, but the shopper tapped what shows under it; any other element there covers it, seen
 // or not (an invisible e-mail field).
 const hoverPicture = (element: Element) =>
-  element.matches('img, picture, svg, video') &&
-  !element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  element.matches('img, picture, svg, video') && !shows(element);
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));

@@ -309,6 +309,12 @@ function ombra(): Record<string, string> {
       `<div class="listing">${ombraCard('bag', 'Straw bag', '45.00')}</div>`,
       '<div class="popup-promo"><h2>Summer sale</h2><p>20% off everything today.</p></div>',
     ),
+    // A preloader waiting for something that never comes.
+    '/coming-soon': ombraPage(
+      'Coming soon',
+      `<div class="listing">${ombraCard('bag', 'Straw bag', '45.00')}</div>`,
+      '<div id="preloder"><div class="loader"></div></div>',
+    ),
     // A page whose scripts take away a built-in everybody relies on.
     '/broken': htmlPage(
       '<p>Under construction</p><script>Array.from = function () { throw new Error("Array.from is gone"); };</script>',
@@ -818,9 +824,12 @@ describe('the site check on a theme of widgets, dialogs and inline SVG', () => {
   beforeAll(async () => {
     run = await siteCheck([
       `${ombraSite.origin}/`,
-      ...['/shop', '/p/tee', '/broken', '/lookbook'].flatMap((page) => ['--page', page]),
+      ...['/shop', '/p/tee', '/broken', '/lookbook', '/coming-soon'].flatMap((page) => [
+        '--page',
+        page,
+      ]),
       '--pages',
-      '5',
+      '6',
     ]);
     report = run.report();
   }, 200_000);
@@ -833,6 +842,7 @@ describe('the site check on a theme of widgets, dialogs and inline SVG', () => {
       '/shop',
       '/p/tee',
       '/lookbook',
+      '/coming-soon',
     ]);
     expect(report.warnings.filter(({ kind }) => kind === 'unchecked')).toEqual([
       {
@@ -867,6 +877,23 @@ describe('the site check on a theme of widgets, dialogs and inline SVG', () => {
       }),
     );
     expect(JSON.stringify([home.taps, home.untapped])).not.toMatch(/preloder|newsletter/);
+  });
+
+  it('says when a preloader stays, and what it could not tap under it', () => {
+    expect(report.warnings).toContainEqual({
+      kind: 'covered-page',
+      page: `${ombraSite.origin}/coming-soon`,
+      message:
+        'A preloader, <div#preloder>, still covers the page after 10 s: the screenshots show it, and what lies under it cannot be tapped.',
+    });
+    const page = at('/coming-soon');
+    expect(page.taps).toEqual([]);
+    expect(page.untapped).toContainEqual({
+      kind: 'image',
+      selector: '.product-card img',
+      element: '<img.img-main>',
+      reason: 'covered by <div#preloder>',
+    });
   });
 
   it('names a dialog it cannot close, and what it could not tap under it', () => {
