@@ -456,6 +456,26 @@ describe('the site check on the demo store', () => {
     });
   });
 
+  it("counts the product page's own share button, which calls the page function the app replaces", () => {
+    const product = report.pages[2]!;
+    expect(product.shares.found).toBe(1);
+    expect(product.shares.taps).toEqual([
+      {
+        button: expect.stringMatching(/^<button\.share-product> /),
+        shareText: composeShareText({
+          name: 'Linen shirt',
+          price: '€49.00',
+          url: `${preview.origin}/products/linen-shirt.html`,
+        }),
+        subject: SHARE_SUBJECT,
+      },
+    ]);
+    // Each image row names its picture and its size on screen.
+    for (const { image } of product.images.taps) {
+      expect(image).toMatch(/^<img[^>]*> [\w.-]+\.(svg|png|jpe?g|webp), \d+×\d+ px$/);
+    }
+  });
+
   it("sends each link where the app's link policy does", () => {
     const where = (href: string) =>
       report.pages[0]!.links.find((link) => link.href === href) ?? null;
