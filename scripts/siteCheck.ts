@@ -960,7 +960,8 @@ function warningsOf(page: PageReport): { warnings: Finding[]; notes: Finding[] }
     const message = `${TAP_KIND_NAMES[tap.kind]} ${tap.element} (${tap.selector}): ${TAP_VERDICT_TEXTS[tap.verdict]}: ${tap.summary}.`;
     // Taps alike are the same selector's with the same verdict; the first one is told.
     const key = `${at} ${tap.kind} ${tap.selector} ${tap.verdict}`;
-    (kind ? warnings : notes).push({ kind: kind ?? 'untapped', page: at, message, key });
+    if (kind) warnings.push({ kind, page: at, message, key });
+    else if (tap.verdict === 'untapped') notes.push({ kind: 'untapped', page: at, message, key });
   }
   for (const { kind, selector, element, reason } of page.untapped) {
     notes.push({

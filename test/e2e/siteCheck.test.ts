@@ -503,6 +503,14 @@ describe('the site check on the demo store', () => {
     expect(drift.map(({ message }) => message)).not.toContainEqual(
       expect.stringContaining('selectors.productCard'),
     );
+    // At most the carousel's slides out of view, whichever they are at the time: every tap made
+    // is in the page's table, not in the notes.
+    for (const note of report.notes.filter(({ kind }) => kind !== 'drift')) {
+      expect(note).toMatchObject({
+        kind: 'untapped',
+        message: expect.stringMatching(/^image <img> \(\.carousel-slide img\) cannot be tapped: /),
+      });
+    }
   });
 
   it('writes a report that opens from disk in Chromium and shows every page', async () => {
