@@ -18,7 +18,6 @@ const SCRIPTS = {
   PAGE_ADAPTATION: 'pageAdaptation.ts',
   BOTTOM_INSET: 'bottomInset.ts',
   EXIT_FULLSCREEN: 'exitFullscreen.ts',
-  USER_ACTIVATION_QUERY: 'userActivationQuery.ts',
 };
 
 // Android's System WebView is updated with Chrome, but older phones keep older ones.

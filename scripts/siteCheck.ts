@@ -89,7 +89,8 @@ const PRELOADER_TIMEOUT_MS = 10_000;
 const DIALOG_CLOSE_TIMEOUT_MS = 5_000;
 // Share buttons of the site's own that call the page function the app replaces.
 const SHARE_CALLS = ['[onclick*="shareProduct"]', 'a[href^="javascript:"][href*="shareProduct"]'];
-const SECRET = 'site-check';
+// Any secret does: the check plays both the page and the app.
+const SECRET = '5c'.repeat(16);
 
 const USAGE =
   'Usage: npm run site-check -- <store address> [--page ADDRESS]... [--sitemap ADDRESS] [--pages N] [--profile FILE] [--out DIR]';
@@ -811,7 +812,8 @@ export async function runSiteCheck(
     const received: Channels = { zoom: [], shares: [] };
     const dispatch = createPageMessageDispatcher({
       trustedOrigins,
-      secret: SECRET,
+      secret: () => SECRET,
+      shownOrigin: () => origin,
       development: false,
       handlers: createChannelHandlers({
         storeHomeUrl,

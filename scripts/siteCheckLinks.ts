@@ -16,6 +16,7 @@ const DESTINATIONS: Readonly<Record<LinkClass, { destination: Destination; app?:
   phone: { destination: 'outside', app: 'the phone dialler' },
   mail: { destination: 'outside', app: 'the mail app' },
   social: { destination: 'outside', app: "the social network's app" },
+  playStore: { destination: 'outside', app: 'the Play Store' },
   signIn: { destination: 'outside', app: 'a Custom Tab, for sign-in' },
   outside: { destination: 'outside', app: "the browser or the site's own app" },
   otherApp: { destination: 'outside', app: 'the app for its scheme' },

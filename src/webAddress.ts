@@ -1,14 +1,51 @@
+// The URL Standard's "domain to ASCII", which Chromium's parser follows (UTS 46, nontransitional):
+// full-width letters, capitals, compatibility forms and ideographic full stops map to the host
+// the browser sends, and Unicode labels become Punycode.
+const DOMAIN_TO_ASCII = {
+  checkHyphens: false,
+  checkBidi: true,
+  checkJoiners: true,
+  useSTD3ASCIIRules: false,
+  transitionalProcessing: false,
+  verifyDNSLength: false,
+  ignoreInvalidPunycode: false,
+} as const;
+
+// A host in plain ASCII with no Punycode label is its own ASCII form (the parser lower-cases it);
+// tr46 and its mapping table load at the first other one, not at start.
+const ASCII_HOST = /^[\x00-\x7f]*$/;
+const PUNYCODE_LABEL = /(^|\.)xn--/i;
+
+function domainToASCII(host: string): string | null {
+  if (ASCII_HOST.test(host) && !PUNYCODE_LABEL.test(host)) return host;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  const { toASCII } = require('tr46') as typeof import('tr46');
+  return toASCII(host, DOMAIN_TO_ASCII);
+}
+
 /**
  * An address of any scheme as a browser reads it; null for text that is no address. React
- * Native's own URL class only half-parses, but Expo's runtime puts a WHATWG URL in its place, on
- * the phone as in Jest.
+ * Native's own URL class only half-parses; Expo's runtime puts a WHATWG URL in its place, on the
+ * phone as in Jest, but one without Unicode hosts (whatwg-url-minimum), so web hosts are mapped
+ * here as Chromium maps them.
  */
 export function parseAddress(address: string): URL | null {
+  let url: URL;
   try {
-    return new URL(address);
+    url = new URL(address);
   } catch {
     return null;
   }
+  if (!isWebAddress(url)) return url;
+  const host = domainToASCII(url.hostname);
+  // A host Chromium refuses: the address does not parse there either.
+  if (host === null || host === '') return null;
+  if (host !== url.hostname) {
+    url.hostname = host;
+    // The setter leaves the host as it was when it refuses the new one.
+    if (url.hostname !== host) return null;
+  }
+  return url;
 }
 
 export const isWebAddress = (url: URL): boolean =>

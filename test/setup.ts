@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { NativeModules } from 'react-native';
 
+import { alertDialog, nativeDialogModule } from './dialogDouble';
 import { appLinks } from './linkingDouble';
 import { nativeNetworkModule, network } from './networkDouble';
 import { phone } from './outsideAppsDouble';
@@ -61,6 +62,9 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
 
 Object.assign(NativeModules, { RNCWebViewModule: nativeWebViewModule });
 
+// React Native's alert dialog goes to this TurboModule on Android, found by name.
+Object.assign(NativeModules, { DialogManagerAndroid: nativeDialogModule });
+
 // The window insets' libraries run as they are, on stand-ins for their TurboModules (in place of
 // jest-expo's empty ones); the app is drawn edge to edge (React Native's edgeToEdgeEnabled, which
 // DeviceInfo reports).
@@ -104,4 +108,5 @@ beforeEach(() => {
   network.reset();
   appLinks.install();
   phone.reset();
+  alertDialog.reset();
 });

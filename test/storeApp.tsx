@@ -4,29 +4,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { VelmoraApp } from '../src/app/VelmoraApp';
-import { currentWebView } from './webViewDouble';
+import { currentWebView, type RequestFacts } from './webViewDouble';
 
 export const STORE = 'https://store.test/';
 
 /**
  * The envelope of the report that the page-start script posts once the page has drawn, read
- * from the script the web view was given, as the page would hold it.
+ * from the script the document shown got at its start, as the page would hold it.
  */
 function pageShownEnvelope(): string {
-  const script = String(currentWebView().props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const script = currentWebView().startScripts.at(-1) ?? '';
   const input = /\(\{"envelope":("(?:[^"\\]|\\.)*")\}\);/.exec(script);
   if (!input) throw new Error('The web view has no page-start script that reports a drawn page');
-  return JSON.parse(input[1]!) as string;
-}
-
-/**
- * The start of the envelope in which the bootstrap answers the app's user activation question,
- * read from the script the web view was given, as the page would hold it.
- */
-function userActivationEnvelopeStart(): string {
-  const script = String(currentWebView().props.injectedJavaScriptBeforeContentLoaded ?? '');
-  const input = /"userActivation":\{"envelopeStart":("(?:[^"\\]|\\.)*")/.exec(script);
-  if (!input) throw new Error('The web view has no bootstrap that answers for user activation');
   return JSON.parse(input[1]!) as string;
 }
 
@@ -40,11 +29,14 @@ export const webView = {
   pageShown: () => act(() => currentWebView().postMessage(pageShownEnvelope())),
   /** The document now loading commits and finishes. */
   loadPending: () => act(() => currentWebView().complete()),
-  /** The page navigates to `url` (a tapped link); when the app lets it, it loads to its finish. */
-  follow: async (url: string) => {
+  /**
+   * The page navigates to `url` (a link tapped in the page, unless `facts` say otherwise); when
+   * the app lets it, it loads to its finish.
+   */
+  follow: async (url: string, facts?: Partial<RequestFacts>) => {
     let loaded = false;
     await act(() => {
-      loaded = currentWebView().navigate(url);
+      loaded = currentWebView().navigate(url, facts);
     });
     if (loaded) await webView.loadPending();
     return loaded;
@@ -55,16 +47,6 @@ export const webView = {
   postMessage: (data: string, origin?: string) =>
     act(() => currentWebView().postMessage(data, origin)),
   renderProcessGone: () => act(() => currentWebView().renderProcessGone()),
-  /**
-   * The page's bootstrap answers the app's question whether the page has user activation: true
-   * after a tap of the shopper in the page or in one of its frames.
-   */
-  userActivation: (active = true) =>
-    act(() =>
-      currentWebView().postMessage(
-        `${userActivationEnvelopeStart()}${JSON.stringify(`${active}`)}}`,
-      ),
-    ),
 };
 
 /**

@@ -18,7 +18,10 @@
 // - A navigation the page starts is put to the glue through the messaging module with a lock, so
 //   `originWhitelist` and onShouldStartLoadWithRequest apply as the library applies them. An
 //   answer that has not come back when the call returns counts as "load", as after the library's
-//   250 ms wait on Android's UI thread.
+//   250 ms wait on Android's UI thread. The event carries what the app's patch of
+//   RNCWebViewClient adds from WebResourceRequest: hasGesture, isRedirect, isTopFrame.
+// - A form POST is never put to shouldOverrideUrlLoading (Android offers GETs only); the server's
+//   redirect after it is, as a redirect with the form's gesture.
 // - The loadUrl command loads the address as a new entry without asking the glue: Android's
 //   WebView does not put loads the app starts to shouldOverrideUrlLoading.
 // - injectJavaScript records each script and runs it in a bare page that has only `location`, so
@@ -30,6 +33,8 @@
 import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+import { parseWebAddress } from '../src/webAddress';
 
 type Props = Record<string, unknown>;
 
@@ -94,6 +99,16 @@ function syntheticEvent(nativeEvent: object) {
   };
 }
 
+/** What Android reports of a request (WebResourceRequest), as the patched library passes it. */
+export interface RequestFacts {
+  hasGesture: boolean;
+  isRedirect: boolean;
+  isTopFrame: boolean;
+}
+
+/** A link the shopper tapped in the page itself. */
+export const TAPPED_LINK: RequestFacts = { hasGesture: true, isRedirect: false, isTopFrame: true };
+
 interface PendingNavigation {
   url: string;
   /** Where it lands in the history: a new entry, or an existing one for back. */
@@ -110,14 +125,21 @@ export class WebViewDouble {
   readonly loads: string[] = [];
   /** Every script handed to injectJavaScript, in order. */
   readonly scripts: string[] = [];
+  /**
+   * The page-start script each document got as it committed: RNCWebViewClient.onPageStarted
+   * evaluates the injectedJavaScriptBeforeContentLoaded the view holds at that moment.
+   */
+  readonly startScripts: string[] = [];
   /** Every navigation the page started, with the answer the view acted on. */
-  readonly requests: { url: string; load: boolean }[] = [];
+  readonly requests: ({ url: string; load: boolean } & RequestFacts)[] = [];
   /** The number of goBack commands received. */
   goBackCount = 0;
   /** Set when the view is dropped or its renderer is gone: it then ignores everything. */
   dead = false;
   /** Hidden web views the library made for pop-ups of this view. */
   popUpViews = 0;
+  /** False for a library without the app's patch: its requests carry none of the facts. */
+  reportsFacts = true;
 
   private rendered: Props = {};
   private history: string[] = [];
@@ -160,11 +182,15 @@ export class WebViewDouble {
 
   // --- what the page and Android do --------------------------------------------------------
 
-  /** The page starts a navigation (a tapped link, a script); returns whether the view loads it. */
-  navigate(url: string): boolean {
+  /**
+   * The page or one of its frames starts a navigation (by default a link the shopper tapped in
+   * the page); returns whether the view loads it.
+   */
+  navigate(url: string, facts: Partial<RequestFacts> = {}): boolean {
     if (this.dead) return false;
-    const load = this.ask(url) ?? true;
-    this.requests.push({ url, load });
+    const request = { ...TAPPED_LINK, ...facts };
+    const load = this.ask(url, request) ?? true;
+    this.requests.push({ url, load, ...request });
     if (load) this.begin(url, 'new');
     return load;
   }
@@ -173,11 +199,27 @@ export class WebViewDouble {
    * As navigate, but the app's answer comes after the library's 250 ms wait: the view loads the
    * address whatever the answer (RNCWebViewClient.shouldOverrideUrlLoading then returns false).
    */
-  navigateLate(url: string): void {
+  navigateLate(url: string, facts: Partial<RequestFacts> = {}): void {
     if (this.dead) return;
-    this.ask(url);
-    this.requests.push({ url, load: true });
+    const request = { ...TAPPED_LINK, ...facts };
+    this.ask(url, request);
+    this.requests.push({ url, load: true, ...request });
     this.begin(url, 'new');
+  }
+
+  /**
+   * The page POSTs a form to `action` (tapped unless told otherwise) and the server redirects
+   * to `redirectTo`: the POST loads without asking, its redirect is asked about; false when the
+   * app stopped the redirect, which cancels the navigation.
+   */
+  submitForm(action: string, redirectTo: string, { hasGesture = true } = {}): boolean {
+    if (this.dead) return false;
+    this.begin(action, 'new');
+    const request = { hasGesture, isRedirect: true, isTopFrame: true };
+    const load = this.ask(redirectTo, request) ?? true;
+    this.requests.push({ url: redirectTo, load, ...request });
+    this.pending = load ? { url: redirectTo, entry: 'new' } : null;
+    return load;
   }
 
   /** The loading document commits: page start. */
@@ -188,6 +230,7 @@ export class WebViewDouble {
     this.enter(pending);
     this.lastLoadFailed = false;
     this.progress = 10;
+    this.startScripts.push(String(this.props.injectedJavaScriptBeforeContentLoaded ?? ''));
     this.emit('onLoadingStart', this.event(pending.url));
   }
 
@@ -234,8 +277,11 @@ export class WebViewDouble {
     this.emit('onLoadingStart', this.event(url));
   }
 
-  /** A page posts a text to the bridge; `origin` is the posting frame's. */
-  postMessage(data: string, origin = this.url ?? ''): void {
+  /**
+   * A page posts a text to the bridge. `origin` names the sender as the message listener does
+   * (RNCWebView's WebMessageListener hands on `sourceOrigin`): by default the document shown.
+   */
+  postMessage(data: string, origin = parseWebAddress(this.url ?? '')?.origin ?? ''): void {
     if (this.dead || this.props.messagingEnabled !== true) return;
     messagingModule().onMessage({
       nativeEvent: { ...this.event(origin), data },
@@ -256,7 +302,7 @@ export class WebViewDouble {
     if (this.dead) return;
     if (!userGesture && this.props.javaScriptCanOpenWindowsAutomatically !== true) return;
     if (this.props.setSupportMultipleWindows === false) {
-      this.navigate(targetUrl);
+      this.navigate(targetUrl, { hasGesture: userGesture });
       return;
     }
     this.popUpViews += 1;
@@ -302,10 +348,10 @@ export class WebViewDouble {
   // --- inside ----------------------------------------------------------------------------------
 
   /** Puts a navigation to the glue through the messaging module; the answer, if it came. */
-  private ask(url: string): boolean | undefined {
+  private ask(url: string, facts: RequestFacts): boolean | undefined {
     const lockIdentifier = ++lastLock;
     messagingModule().onShouldStartLoadWithRequest({
-      nativeEvent: { ...this.event(url), lockIdentifier },
+      nativeEvent: { ...this.event(url), lockIdentifier, ...(this.reportsFacts && facts) },
       messagingModuleName: this.props.messagingModuleName,
     });
     const answer = lockAnswers.get(lockIdentifier);
@@ -350,7 +396,9 @@ export class WebViewDouble {
 
   private runInPage(script: string): void {
     const here = () => this.url ?? 'about:blank';
-    const go = (address: unknown) => this.navigate(new URL(String(address), here()).href);
+    // A script the app runs (evaluateJavascript) carries no gesture of the shopper's.
+    const go = (address: unknown) =>
+      this.navigate(new URL(String(address), here()).href, { hasGesture: false });
     const location = {
       get href() {
         return here();

@@ -166,10 +166,8 @@ async function run(): Promise<void> {
       "the web view's area ends above the navigation bar, and at the keyboard's top while it shows",
     );
 
-    // The bootstrap script's input quotes each channel's envelope start, the secret inside it.
-    const secret = /secret\\*":\\*"([0-9a-f]{32})/.exec(
-      String(webView.props.injectedJavaScriptBeforeContentLoaded),
-    )?.[1];
+    // The page-start script that page finish ran again carries the document's secret.
+    const secret = /secret\\*":\\*"([0-9a-f]{32})/.exec(scripts.join('\n'))?.[1];
     check(secret, 'The bootstrap script carries no secret');
     const imageUrl = `${new URL('/images/linen-shirt.jpg', STORE_URL).href}`;
     const envelope = JSON.stringify({

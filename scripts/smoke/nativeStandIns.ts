@@ -291,6 +291,21 @@ const turboModules: Record<string, ModuleEntry> = {
     spec: rnSpec('NativeAppearance'),
     answers: () => ({ getColorScheme: () => 'light', addListener: noop, removeListeners: noop }),
   },
+  DialogManagerAndroid: {
+    spec: rnSpec('NativeDialogManagerAndroid'),
+    // DialogModule.kt: its constants, and an AlertDialog shown (recorded with its options) that
+    // the check answers through the recorded callback, as a tap on a button or back would.
+    answers: ({ record }) => ({
+      getConstants: () => ({
+        buttonClicked: 'buttonClicked',
+        dismissed: 'dismissed',
+        buttonPositive: -1,
+        buttonNegative: -2,
+        buttonNeutral: -3,
+      }),
+      showAlert: record('DialogManagerAndroid.showAlert'),
+    }),
+  },
   DeviceEventManager: {
     spec: rnSpec('NativeDeviceEventManager'),
     // Android's own back handling: the app leaves the screen (moves to the back).

@@ -9,7 +9,6 @@ function setUp() {
     showImageZoom: jest.fn(),
     share: jest.fn(),
     onFullscreenChange: jest.fn(),
-    onUserActivation: jest.fn(),
     handOffFile: jest.fn(),
     onPageShown: jest.fn(),
   };
@@ -153,19 +152,6 @@ describe('Fullscreen', () => {
     const { deps, handlers } = setUp();
     handlers.Fullscreen(text);
     expect(deps.onFullscreenChange.mock.calls).toEqual([[fullscreen]]);
-  });
-});
-
-describe('UserActivation', () => {
-  test.each([
-    ['true', true],
-    ['false', false],
-    ['TRUE', false],
-    ['', false],
-  ])('%j reports user activation: %p', (text, active) => {
-    const { deps, handlers } = setUp();
-    handlers.UserActivation(text);
-    expect(deps.onUserActivation.mock.calls).toEqual([[active]]);
   });
 });
 

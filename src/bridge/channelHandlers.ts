@@ -15,11 +15,6 @@ export interface ChannelHandlerDeps {
   share(content: { message: string; title?: string }): void;
   /** Whether the page now shows an element (a video) full screen. */
   onFullscreenChange(fullscreen: boolean): void;
-  /**
-   * The page's answer to the app's question whether it has user activation. Left out where
-   * nothing follows from taps (the site check).
-   */
-  onUserActivation?(active: boolean): void;
   /** Hands a file the page made (a blob: or data: download) to the phone. Left out by the site check. */
   handOffFile?(file: PageFile): void;
   /** The page shown has drawn its content. */
@@ -30,14 +25,13 @@ export interface ChannelHandlers {
   ImageZoom(text: string): void;
   ShareFlutter(text: string): void;
   Fullscreen(text: string): void;
-  UserActivation(text: string): void;
   PageShown(text: string): void;
   Download(text: string): void;
 }
 
 /**
  * The handlers of the two script channels and of the app's own reports (full screen, page
- * drawn, user activation, a file made in the page); each takes the text posted.
+ * drawn, a file made in the page); each takes the text posted.
  */
 export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers {
   return {
@@ -77,10 +71,6 @@ export function createChannelHandlers(deps: ChannelHandlerDeps): ChannelHandlers
 
     Fullscreen(text) {
       deps.onFullscreenChange(text === 'true');
-    },
-
-    UserActivation(text) {
-      deps.onUserActivation?.(text === 'true');
     },
 
     PageShown() {

@@ -1,6 +1,8 @@
+import { MAX_PAGE_FILE_BYTES } from './page/inputs';
 import {
   composeShareText,
   readImageZoomMessage,
+  safeFileName,
   readPageFile,
   readShareMessage,
   SHARE_SUBJECT,
@@ -97,8 +99,6 @@ describe('readPageFile', () => {
     ['from a Windows path', { name: 'C:\\Users\\a\\bill.pdf' }, 'bill.pdf', 'application/pdf'],
     ['with no name', { name: '' }, 'download', 'application/pdf'],
     ['named only dots', { name: '..' }, 'download', 'application/pdf'],
-    ['with control characters', { name: 'a\u0000b\nc.txt' }, 'a_b_c.txt', 'application/pdf'],
-    ['with a long name', { name: `${'n'.repeat(200)}.pdf` }, 'n'.repeat(120), 'application/pdf'],
     [
       'with parameters in its type',
       { type: 'Text/Plain; charset=utf-8' },
@@ -116,7 +116,52 @@ describe('readPageFile', () => {
     ['bytes that are not base64', file({ data: 'JVB ERi0=' })],
     ['bytes cut short', file({ data: 'JVBERi0' })],
     ['a name that is no text', file({ name: 42 })],
+    ['bytes over 20 MB', file({ data: 'AAAA'.repeat(Math.ceil(MAX_PAGE_FILE_BYTES / 3)) })],
   ])('throws on %s', (_case, text) => {
     expect(() => readPageFile(text)).toThrow();
+  });
+
+  it('takes a file of 20 MB, and refuses a longer text before it parses it', () => {
+    // 20 MB is not a multiple of 3 bytes: its base64 ends in one "=".
+    const whole = `${'A'.repeat(Math.ceil(MAX_PAGE_FILE_BYTES / 3) * 4 - 1)}=`;
+    expect(readPageFile(file({ data: whole })).data).toBe(whole);
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(() => readPageFile(file({ data: `${whole}${' '.repeat(64 * 1024)}` }))).toThrow(
+      'over 20 MB',
+    );
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+});
+
+describe('safeFileName', () => {
+  const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
+  // 3 bytes each in UTF-8, and one of 4 bytes (two UTF-16 units) to end on.
+  const euro = '\u20ac';
+  const emoji = '\u{1f4c4}';
+
+  test.each([
+    ['a plain name', 'invoice-42.pdf', 'invoice-42.pdf'],
+    ['control characters', 'a\u0000b\nc\u007f\u0085.txt', 'a_b_c__.txt'],
+    ['a right-to-left override', 'invoice\u202efdp.exe', 'invoice_fdp.exe'],
+    ['bidirectional marks and isolates', '\u200fa\u2066b\u2069\u061c.txt', '_a_b__.txt'],
+    ['line separators', 'a\u2028b\u2029.txt', 'a_b_.txt'],
+    ['a lone surrogate', 'a\ud800b\udc00.txt', 'a_b_.txt'],
+    ['a character outside the basic plane', `${emoji}.txt`, `${emoji}.txt`],
+    ['names Windows refuses', 'a:b*c?"<>|.txt', 'a_b_c_____.txt'],
+    ['255 bytes', `${'n'.repeat(251)}.pdf`, `${'n'.repeat(251)}.pdf`],
+    ['256 bytes', `${'n'.repeat(252)}.pdf`, `${'n'.repeat(251)}.pdf`],
+    ['three-byte characters', `${euro.repeat(100)}.pdf`, `${euro.repeat(83)}.pdf`],
+    [
+      'a four-byte character at the cut',
+      `${'n'.repeat(249)}${emoji}.pdf`,
+      `${'n'.repeat(249)}.pdf`,
+    ],
+    ['no extension', 'n'.repeat(300), 'n'.repeat(255)],
+    ['an extension too long to keep', `a.${'x'.repeat(300)}`, `a.${'x'.repeat(253)}`],
+    ['only dots', '..', 'download'],
+  ])('%s', (_case, written, safe) => {
+    expect(safeFileName(written)).toBe(safe);
+    expect(utf8(safeFileName(written))).toBeLessThanOrEqual(255);
   });
 });

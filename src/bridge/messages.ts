@@ -1,3 +1,5 @@
+import { MAX_PAGE_FILE_BYTES } from './page/inputs';
+
 /** What an "ImageZoom" message asks for: the image to show and the caption under it. */
 export interface ImageZoomRequest {
   imageUrl: string;
@@ -71,6 +73,12 @@ export function composeShareText({ name, price, url }: SharedProduct): string {
   return `${name}\n\n${price}\n\nView Product:\n${url}\n${' '.repeat(14)}`;
 }
 
+/**
+ * The longest "Download" text a file of the largest size makes: its bytes in base64, with room
+ * for its name and type.
+ */
+export const MAX_PAGE_FILE_TEXT_LENGTH = Math.ceil(MAX_PAGE_FILE_BYTES / 3) * 4 + 32 * 1024;
+
 /** A file a page made itself, as the app hands it to the share sheet. */
 export interface PageFile {
   /** A plain file name: no folders, no control characters. */
@@ -83,32 +91,80 @@ export interface PageFile {
 
 const FALLBACK_FILE_NAME = 'download';
 const FALLBACK_FILE_TYPE = 'application/octet-stream';
-const MAX_NAME_LENGTH = 120;
+/** The longest name Android's file systems take, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
 const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// Control characters (C0, DEL, C1), the bidirectional marks, embeddings, overrides and isolates
+// (which make "invoice\u202Efdp.exe" read as "invoiceexe.pdf"), the line and paragraph
+// separators, lone surrogates (a character read one by one stays alone only unpaired), and what
+// Android's file systems or the share targets refuse.
+const UNSAFE_IN_NAME =
+  /^(?:[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069:*?"<>|]|[\ud800-\udfff])$/;
 
-// The page names the file: whatever it writes, it stays one file in the app's own folder.
-function fileName(written: string): string {
-  const name = written
-    .split(/[/\\]/)
-    .pop()!
-    .replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '_')
-    .trim()
-    .slice(0, MAX_NAME_LENGTH);
-  return name === '' || /^\.+$/.test(name) ? FALLBACK_FILE_NAME : name;
+const replaceUnsafe = (text: string): string =>
+  Array.from(text, (character) => (UNSAFE_IN_NAME.test(character) ? '_' : character)).join('');
+
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/** The longest start of `text` that takes at most `bytes` UTF-8 bytes, in whole characters. */
+function utf8Prefix(text: string, bytes: number): string {
+  let used = 0;
+  let end = 0;
+  for (const character of text) {
+    used += utf8Length(character.codePointAt(0)!);
+    if (used > bytes) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
+
+const utf8Bytes = (text: string): number => {
+  let used = 0;
+  for (const character of text) used += utf8Length(character.codePointAt(0)!);
+  return used;
+};
+
+/**
+ * The page names the file: whatever it writes, it stays one file in the app's own folder, with
+ * a name that reads as it is and that the file system takes. A long name is cut before its
+ * extension.
+ */
+export function safeFileName(written: string): string {
+  const last = written.split(/[/\\]/).pop()!;
+  const name = replaceUnsafe(last).trim();
+  if (name === '' || /^\.+$/.test(name)) return FALLBACK_FILE_NAME;
+  if (utf8Bytes(name) <= MAX_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot) : '';
+  // An "extension" too long to leave room for a name is no extension.
+  const kept = utf8Bytes(extension) <= MAX_NAME_BYTES / 2 ? extension : '';
+  const stem = kept === '' ? name : name.slice(0, dot);
+  return utf8Prefix(stem, MAX_NAME_BYTES - utf8Bytes(kept)).trimEnd() + kept;
+}
+
+/** How many bytes base64 text of this length (with its padding) holds. */
+function decodedLength(data: string): number {
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return (data.length / 4) * 3 - padding;
 }
 
 /**
  * Reads a "Download" report: the file's name and type made safe, its base64 bytes. Throws when
- * it is not JSON, not an object, a member is no text or the bytes are not base64.
+ * it is longer than a file of the page's largest size could make it (before parsing it), not
+ * JSON, not an object, a member is no text, the bytes are not base64 or are too many.
  */
 export function readPageFile(text: string): PageFile {
+  if (text.length > MAX_PAGE_FILE_TEXT_LENGTH) throw new RangeError('the file is over 20 MB');
   const message = parseObject(text);
   const data = readText(message, 'data', '');
   if (data.length % 4 !== 0 || !BASE64.test(data)) throw new TypeError('"data" is not base64');
+  if (decodedLength(data) > MAX_PAGE_FILE_BYTES) throw new RangeError('the file is over 20 MB');
   const type = readText(message, 'type', '').split(';')[0]!.trim().toLowerCase();
   return {
-    name: fileName(readText(message, 'name', '')),
+    name: safeFileName(readText(message, 'name', '')),
     type: MEDIA_TYPE.test(type) ? type : FALLBACK_FILE_TYPE,
     data,
   };

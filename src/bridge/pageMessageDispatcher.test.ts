@@ -1,6 +1,7 @@
 import { resolveTrustedOrigins } from '../../app.config';
-import { createPageMessageDispatcher } from './pageMessageDispatcher';
+import { createPageMessageDispatcher, MAX_ENVELOPE_LENGTH } from './pageMessageDispatcher';
 
+// The secret of the document shown; the app gives every document its own.
 const SECRET = 's3cr3t-0123456789abcdef';
 const HOME = 'https://store.test/';
 const STORE_TRUSTED = resolveTrustedOrigins(HOME, undefined);
@@ -12,7 +13,6 @@ const channelHandlers = () => ({
   ImageZoom: jest.fn(),
   ShareFlutter: jest.fn(),
   Fullscreen: jest.fn(),
-  UserActivation: jest.fn(),
   PageShown: jest.fn(),
   Download: jest.fn(),
 });
@@ -20,13 +20,19 @@ const channelHandlers = () => ({
 function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = true) {
   const handlers = channelHandlers();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // What the store screen knows of the document shown: its secret and its origin.
+  const shown: { secret: string | null; origin: string | null } = {
+    secret: SECRET,
+    origin: 'https://store.test',
+  };
   const dispatch = createPageMessageDispatcher({
     trustedOrigins,
-    secret: SECRET,
+    secret: () => shown.secret,
+    shownOrigin: () => shown.origin,
     handlers,
     development,
   });
-  return { handlers, warn, dispatch };
+  return { handlers, warn, dispatch, shown };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -156,44 +162,97 @@ describe('an https origin that is not trusted', () => {
   });
 });
 
-// The app's own reports: full screen, the page drawn, and the page's user activation.
+// The app's own reports: full screen, the page drawn, a file the page made.
 describe.each([
   ['Fullscreen', 'true'],
   ['PageShown', ''],
-  ['UserActivation', 'true'],
   ['Download', '{"name":"invoice.pdf","type":"application/pdf","data":"JVBERg=="}'],
 ] as const)("the app's own %s reports", (channel, text) => {
   const report = (fields: Record<string, unknown>) => envelope({ channel, text, ...fields });
 
-  it.each(['https://store.test', 'https://video.example', 'http://127.0.0.1:9000'])(
-    'are taken from the main frame of any site, here %s',
-    (origin) => {
-      const { handlers, warn, dispatch } = setUp();
-      dispatch({ origin, data: report({ secret: SECRET }) });
-      expect(handlers[channel].mock.calls).toEqual([[text]]);
-      expect(warn).not.toHaveBeenCalled();
-    },
-  );
+  // The page shown, the sender Android names (a frame's origin from the message listener, the
+  // main frame's address from older web views), and whether the report counts.
+  it.each([
+    ['https://store.test', 'https://store.test', true],
+    ['https://video.example', 'https://video.example', true],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000', true],
+    ['https://video.example', 'https://video.example/watch?v=1', true],
+    ['https://store.test', 'https://ads.example', false],
+    ['https://video.example', 'https://store.test', false],
+    ['https://store.test', 'https://cdn.store.test', false],
+    ['https://store.test', 'http://store.test', false],
+    ['https://store.test', 'null', false],
+    ['https://store.test', '', false],
+    [null, 'https://store.test', false],
+  ])('with %s shown, from %s are taken: %p', (shownOrigin, origin, taken) => {
+    const { handlers, warn, dispatch, shown } = setUp();
+    shown.origin = shownOrigin;
+    dispatch({ origin, data: report({ secret: SECRET }) });
+    expect(handlers[channel].mock.calls).toEqual(taken ? [[text]] : []);
+    expect(warn).toHaveBeenCalledTimes(taken ? 0 : 1);
+  });
 
   it.each([
     ['no secret', report({})],
     ['a wrong secret', report({ secret: 'guess' })],
     ['a non-string text', report({ secret: SECRET, text: true })],
   ])('are dropped with %s', (_, data) => {
-    const { handlers, warn, dispatch } = setUp();
+    const { handlers, warn, dispatch, shown } = setUp();
+    shown.origin = 'https://video.example';
     dispatch({ origin: 'https://video.example', data });
     expect(handlers[channel]).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
 
+describe("a document's secret", () => {
+  it('is worth nothing once the next document has started, nor before any has', () => {
+    const { handlers, dispatch, shown } = setUp();
+    const reports = [
+      envelope({ channel: 'ImageZoom', secret: SECRET, text: '{"imageUrl":"u"}' }),
+      envelope({ channel: 'PageShown', secret: SECRET, text: '' }),
+    ];
+    for (const data of reports) dispatch({ origin: 'https://store.test', data });
+    expect([handlers.ImageZoom, handlers.PageShown].map((h) => h.mock.calls.length)).toEqual([
+      1, 1,
+    ]);
+
+    shown.secret = 'the-next-documents-secret';
+    for (const data of reports) dispatch({ origin: 'https://store.test', data });
+    shown.secret = null;
+    for (const data of reports) dispatch({ origin: 'https://store.test', data });
+    expect([handlers.ImageZoom, handlers.PageShown].map((h) => h.mock.calls.length)).toEqual([
+      1, 1,
+    ]);
+  });
+});
+
+it('drops a message longer than the largest file makes before it reads it', () => {
+  const { handlers, warn, dispatch } = setUp();
+  const parse = jest.spyOn(JSON, 'parse');
+  const text = JSON.stringify({ name: 'big.bin', type: 'application/octet-stream', data: '' });
+  const data = envelope({ channel: 'Download', secret: SECRET, text }).replace(
+    '\\"data\\":\\"',
+    `\\"data\\":\\"${'A'.repeat(MAX_ENVELOPE_LENGTH)}`,
+  );
+  dispatch({ origin: 'https://store.test', data });
+  expect(parse).not.toHaveBeenCalled();
+  expect(handlers.Download).not.toHaveBeenCalled();
+  expect(warn.mock.calls).toEqual([[expect.stringContaining('too large')]]);
+});
+
 test.each([
-  ['a trusted origin that is not http(s)', ['file:///index.html'], SECRET],
-  ['no trusted origin', [], SECRET],
-  ['an empty secret', STORE_TRUSTED, ''],
-])('refuses to start with %s', (_, trustedOrigins, secret) => {
+  ['a trusted origin that is not http(s)', ['file:///index.html']],
+  ['no trusted origin', []],
+])('refuses to start with %s', (_, trustedOrigins) => {
   const handlers = channelHandlers();
   expect(() =>
-    createPageMessageDispatcher({ trustedOrigins, secret, handlers, development: true }),
+    createPageMessageDispatcher({
+      trustedOrigins,
+      secret: () => SECRET,
+      shownOrigin: () => null,
+      handlers,
+      development: true,
+    }),
   ).toThrow();
 });

@@ -1,12 +1,25 @@
 import { parseWebAddress } from '../webAddress';
+import { MAX_PAGE_FILE_TEXT_LENGTH } from './messages';
 import { APP_CHANNELS, CHANNELS } from './pageScriptTexts';
 
-/** A message posted by a page through the bridge, with the origin the platform reports for it. */
+/**
+ * A message posted by a page through the bridge, with the sender the platform names for it.
+ * react-native-webview hands it over as onMessage's nativeEvent: `data`, and `url`, which on web
+ * views with WebViewCompat.addWebMessageListener is the posting frame's `sourceOrigin`
+ * (RNCWebView.createRNCWebViewBridge); older web views, where the library falls back to
+ * addJavascriptInterface, report the main frame's address (`getUrl()`) for a post from any frame.
+ */
 export interface BridgeMessage {
   data: string;
   /** The posting frame's origin, or on older Android web views the main frame's address. */
   origin: string;
 }
+
+/**
+ * The longest envelope the app reads: a page's largest file, with room for its name and type
+ * written out twice. Anything longer is dropped before it is parsed.
+ */
+export const MAX_ENVELOPE_LENGTH = MAX_PAGE_FILE_TEXT_LENGTH + 32 * 1024;
 
 /** The channels pages post on, and the app's own reports. */
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS] | (typeof APP_CHANNELS)[number];
@@ -17,8 +30,13 @@ const appChannels: readonly unknown[] = APP_CHANNELS;
 export interface PageMessageDispatcherOptions {
   /** The origins whose pages may post on the page channels (the build's trusted origins). */
   trustedOrigins: readonly string[];
-  /** The run's secret that the app's channel objects put into every envelope. */
-  secret: string;
+  /**
+   * The secret the app gave the document now shown, which its channel objects put into every
+   * envelope; null while no document has started.
+   */
+  secret(): string | null;
+  /** The origin of the document now shown in the main frame, as the web view reported it. */
+  shownOrigin(): string | null;
   handlers: Record<ChannelName, (text: string) => void>;
   /** A development build names the setting that would accept a dropped origin. */
   development: boolean;
@@ -49,16 +67,17 @@ function member(envelope: object, key: string): unknown {
 
 /**
  * Takes every message the web view's bridge reports and hands the text to its channel's
- * handler, but only when it came through the channel objects the app installed, which wrap it as
- * JSON `{ channel, secret, text }`, and, on the page channels, from a page of a trusted origin.
- * The bridge is open to every frame, cross-origin frames included, so anything else is dropped.
- * The app's own reports need only the secret: the page-start scripts run in the main frame of
- * whatever site is shown, and back must leave full screen, the loading cover go, and a tap open
- * another app, on any of them.
+ * handler, but only when it came through the channel objects the app installed in the document
+ * now shown, which wrap it as JSON `{ channel, secret, text }` with that document's secret, and
+ * from the sender the platform names: on the page channels a page of a trusted origin, on the
+ * app's own channels the document shown in the main frame, whatever its site, since back must
+ * leave full screen and the loading cover go on any of them. The bridge is open to every frame,
+ * cross-origin frames included, so anything else is dropped.
  */
 export function createPageMessageDispatcher({
   trustedOrigins,
   secret,
+  shownOrigin,
   handlers,
   development,
 }: PageMessageDispatcherOptions): (message: BridgeMessage) => void {
@@ -71,9 +90,6 @@ export function createPageMessageDispatcher({
   );
   if (trusted.size === 0) {
     throw new Error('There must be at least one trusted origin.');
-  }
-  if (secret === '') {
-    throw new Error('The page message secret must not be empty.');
   }
   const reportedOrigins = new Set<string>();
 
@@ -99,11 +115,20 @@ export function createPageMessageDispatcher({
   };
 
   return ({ data, origin }) => {
+    if (data.length > MAX_ENVELOPE_LENGTH) {
+      drop('too large', origin);
+      return;
+    }
     const envelope = parseEnvelope(data);
     const channel = envelope && member(envelope, 'channel');
     const senderOrigin = originOf(origin);
-    const fromTrusted = senderOrigin !== null && trusted.has(senderOrigin);
-    if (!appChannels.includes(channel) && !fromTrusted) {
+    if (appChannels.includes(channel)) {
+      const shown = shownOrigin();
+      if (senderOrigin === null || shown === null || senderOrigin !== originOf(shown)) {
+        drop('not the page shown', origin);
+        return;
+      }
+    } else if (senderOrigin === null || !trusted.has(senderOrigin)) {
       dropUntrusted(senderOrigin, origin);
       return;
     }
@@ -112,7 +137,8 @@ export function createPageMessageDispatcher({
       return;
     }
     const text = member(envelope, 'text');
-    if (member(envelope, 'secret') !== secret) {
+    const expected = secret();
+    if (expected === null || member(envelope, 'secret') !== expected) {
       drop('missing or wrong secret', origin);
       return;
     }

@@ -8,7 +8,6 @@ import type {
   BottomInsetInput,
   ChannelBootstrapInput,
   PageAdaptationInput,
-  UserActivationQueryInput,
   PageShownInput,
 } from './page/inputs';
 import {
@@ -17,7 +16,6 @@ import {
   EXIT_FULLSCREEN,
   PAGE_ADAPTATION,
   PAGE_SHOWN,
-  USER_ACTIVATION_QUERY,
 } from './pageScripts.generated';
 
 /** The two script channels, as the page sees them: global objects with a `postMessage(text)`. */
@@ -36,28 +34,19 @@ export const FULLSCREEN_CHANNEL = 'Fullscreen';
 export const PAGE_SHOWN_CHANNEL = 'PageShown';
 
 /**
- * The app's own channel for the shopper's taps: when the app asks, the bootstrap answers whether
- * the page has user activation now, as Chromium holds it ("true" or "false"). Another app opens
- * only from a tap.
- */
-export const USER_ACTIVATION_CHANNEL = 'UserActivation';
-
-/** Where the bootstrap keeps, on the document, the answer to the app's user activation question. */
-export const USER_ACTIVATION_MARKER = '__velmoraUserActivation';
-
-/**
  * The app's own channel for a file the page made itself (a blob: or data: download): the text is
  * JSON `{ name, type, data }`, the bytes in base64, for the phone's share sheet.
  */
 export const DOWNLOAD_CHANNEL = 'Download';
 
-/** The channels only the app's own page-start scripts post on, in the main frame of any site shown. */
-export const APP_CHANNELS = [
-  FULLSCREEN_CHANNEL,
-  PAGE_SHOWN_CHANNEL,
-  USER_ACTIVATION_CHANNEL,
-  DOWNLOAD_CHANNEL,
-] as const;
+/**
+ * The channels only the app's own page-start scripts post on, in the main frame of whatever site
+ * is shown.
+ */
+export const APP_CHANNELS = [FULLSCREEN_CHANNEL, PAGE_SHOWN_CHANNEL, DOWNLOAD_CHANNEL] as const;
+
+/** Where the bootstrap records, on the document, that the document's channels are installed. */
+export const BOOTSTRAP_MARKER = '__velmoraChannels';
 
 /** The only places an app advert's links may go. */
 export const APP_STORE_HOSTS = ['play.google.com', 'apps.apple.com', 'itunes.apple.com'];
@@ -84,35 +73,23 @@ const call = (script: string, input?: object): string =>
 /** Asks the page to leave full screen; the web view then closes its full-screen view. */
 export const EXIT_FULLSCREEN_SCRIPT = call(EXIT_FULLSCREEN);
 
-/** Asks the page whether it has user activation now; the answer comes on the app's channel. */
-export const USER_ACTIVATION_QUERY_SCRIPT = call(USER_ACTIVATION_QUERY, {
-  marker: USER_ACTIVATION_MARKER,
-} satisfies UserActivationQueryInput);
-
 /**
- * Installs the page's two channel objects; each posts the envelope `{"channel", "secret",
- * "text"}` to react-native-webview's bridge. Safe to run any number of times: the first run's
- * channels stay, locked, with what they captured.
+ * Installs the page's two channel objects and the app's own reports; each posts the envelope
+ * `{"channel", "secret", "text"}` to react-native-webview's bridge with the document's secret.
+ * Safe to run any number of times: a later run in the same document does nothing.
  */
 export function channelBootstrapScript(secret: string): string {
-  const envelopeStart = (channel: string) =>
-    `{"channel":${JSON.stringify(channel)},"secret":${JSON.stringify(secret)},"text":`;
   const input: ChannelBootstrapInput = {
-    channels: [CHANNELS.share, CHANNELS.imageZoom].map((name) => ({
-      name,
-      envelopeStart: envelopeStart(name),
-    })),
-    fullscreenEnvelopeStart: envelopeStart(FULLSCREEN_CHANNEL),
-    userActivation: {
-      envelopeStart: envelopeStart(USER_ACTIVATION_CHANNEL),
-      marker: USER_ACTIVATION_MARKER,
-    },
-    downloadEnvelopeStart: envelopeStart(DOWNLOAD_CHANNEL),
+    marker: BOOTSTRAP_MARKER,
+    secret: JSON.stringify(secret),
+    channels: [CHANNELS.share, CHANNELS.imageZoom],
+    fullscreenChannel: FULLSCREEN_CHANNEL,
+    downloadChannel: DOWNLOAD_CHANNEL,
   };
   return call(CHANNEL_BOOTSTRAP, input);
 }
 
-/** Has the page report on the app's own channel, with the run's secret, once it has drawn. */
+/** Has the page report on the app's own channel, with the document's secret, once it has drawn. */
 export function pageShownScript(secret: string): string {
   const input: PageShownInput = {
     envelope: JSON.stringify({ channel: PAGE_SHOWN_CHANNEL, secret, text: '' }),

@@ -9,8 +9,6 @@ export {
   FULLSCREEN_CHANNEL,
   PAGE_SHOWN_CHANNEL,
   pageShownScript,
-  USER_ACTIVATION_CHANNEL,
-  USER_ACTIVATION_QUERY_SCRIPT,
 } from './pageScriptTexts';
 
 export const PAGE_ADAPTATION_SCRIPT = pageAdaptationScript(storeProfile);

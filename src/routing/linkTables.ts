@@ -14,21 +14,26 @@ export const phoneScheme = 'tel:';
 
 export const mailScheme = 'mailto:';
 
-/** A host equal to one of these, or any subdomain of it, is a social network's page. */
-export const socialNetworkDomains: readonly string[] = [
-  'facebook.com',
-  'fb.com',
-  'fb.me',
-  'instagram.com',
-  'twitter.com',
-  'x.com',
-  'youtube.com',
-  'youtu.be',
-  'tiktok.com',
-  'pinterest.com',
-  'linkedin.com',
-  't.me',
-];
+/**
+ * Social networks by their domains, with the name the app gives them when it asks before opening
+ * one. A host equal to a domain, or any subdomain of it, is that network's page.
+ */
+export const socialNetworks: Readonly<Record<string, string>> = {
+  'facebook.com': 'Facebook',
+  'fb.com': 'Facebook',
+  'fb.me': 'Facebook',
+  'instagram.com': 'Instagram',
+  'twitter.com': 'X',
+  'x.com': 'X',
+  'youtube.com': 'YouTube',
+  'youtu.be': 'YouTube',
+  'tiktok.com': 'TikTok',
+  'pinterest.com': 'Pinterest',
+  'linkedin.com': 'LinkedIn',
+  't.me': 'Telegram',
+};
+
+export const socialNetworkDomains: readonly string[] = Object.keys(socialNetworks);
 
 /**
  * Sign-in pages of the big providers. Google refuses sign-in inside an embedded web view
@@ -64,6 +69,16 @@ export const blockedSchemes: readonly string[] = ['file:', 'content:'];
 
 /** Android's intent addresses, intent://...#Intent;scheme=...;package=...;end */
 export const intentScheme = 'intent:';
+
+/** The Play Store app's own links, market://details?id=... */
+export const marketScheme = 'market:';
+
+/** The Play Store's web host; its app pages (path /store/apps/...) open in the Play Store app. */
+export const playStoreHost = 'play.google.com';
+export const playStoreAppsPath = '/store/apps/';
+
+/** The Play Store app, which takes its web pages' addresses as Chrome hands them to it. */
+export const playStorePackage = 'com.android.vending';
 
 /** The Play Store's page of an app, opened for an intent whose app is not installed. */
 export function playStorePage(packageName: string): string {

@@ -21,6 +21,7 @@ const messages = schemeApp('sms:');
 const maps = schemeApp('geo:');
 const playStore: App = (url) =>
   url.startsWith('market:') || url.startsWith('https://play.google.com/store/apps/');
+const playStoreApp = packaged('com.android.vending', playStore);
 const chatApps = schemeApp('tg:', 'viber:', 'skype:');
 const scanner = packaged('com.google.zxing.client.android', schemeApp('zxing:'));
 const whatsAppBusiness = packaged('com.whatsapp.w4b', schemeApp('whatsapp:'));
@@ -123,6 +124,9 @@ const fellBack = (url: string): Call[] => [
   ['openOutside', fallback],
 ];
 
+const velmoraOnPlay = 'https://play.google.com/store/apps/details?id=com.velmora';
+const inPlayStore = launched(velmoraOnPlay, { packageName: 'com.android.vending' });
+
 // prettier-ignore
 const rows: [string, Row][] = [
   ['short link, WhatsApp and browser', { url: short, apps: [whatsApp, browser], decision: 'prevent', calls: opened(short), logged: false }],
@@ -168,6 +172,9 @@ const rows: [string, Row][] = [
   ['text message, no app', { url: 'sms:+15551234567', apps: [browser], decision: 'prevent', calls: tried('sms:+15551234567'), logged: true }],
   ['map place', { url: 'geo:0,0?q=Velmora+Store', apps: [maps], decision: 'prevent', calls: tried('geo:0,0?q=Velmora+Store'), logged: false }],
   ['Play Store app link', { url: 'market://details?id=com.velmora', apps: [playStore], decision: 'prevent', calls: tried('market://details?id=com.velmora'), logged: false }],
+  ['Play Store web page, in the Play Store app', { url: velmoraOnPlay, apps: [playStoreApp, browser], decision: 'prevent', calls: [inPlayStore], logged: false }],
+  ['Play Store web page without the Play Store: in the web view', { url: velmoraOnPlay, apps: [browser], decision: 'prevent', calls: [inPlayStore], logged: false, loaded: [velmoraOnPlay] }],
+  ['Play Store page of no app', { url: 'https://play.google.com/store/books/details?id=1', apps: [playStoreApp, browser], decision: 'navigate', calls: [], logged: false }],
   ['Telegram', { url: 'tg://resolve?domain=velmora', apps: [chatApps], decision: 'prevent', calls: tried('tg://resolve?domain=velmora'), logged: false }],
   ['Viber', { url: 'viber://chat?number=%2B15551234567', apps: [chatApps], decision: 'prevent', calls: tried('viber://chat?number=%2B15551234567'), logged: false }],
   ['Skype', { url: 'skype:velmora?chat', apps: [chatApps], decision: 'prevent', calls: tried('skype:velmora?chat'), logged: false }],
@@ -206,6 +213,8 @@ const rows: [string, Row][] = [
   ['a profile-listed sign-in host', { url: 'https://login.velmora-id.example/authorize', apps: [browser], hosts: profile, decision: 'prevent', calls: inCustomTab('https://login.velmora-id.example/authorize'), logged: false }],
   ['the same host without the profile', { url: 'https://login.velmora-id.example/authorize', apps: [browser], decision: 'navigate', calls: [], logged: false }],
   ['sign-in on a phone without Custom Tabs: the browser', { url: 'https://accounts.google.com/signin', apps: [browser], noCustomTabs: true, decision: 'prevent', calls: [...inCustomTab('https://accounts.google.com/signin'), ...tried('https://accounts.google.com/signin')], logged: false }],
+  ['sign-in host in full-width letters, as Chromium maps them', { url: 'https://ａｃｃｏｕｎｔｓ.google.com/signin', apps: [browser], decision: 'prevent', calls: inCustomTab('https://accounts.google.com/signin'), logged: false }],
+  ['social host in capitals and an ideographic full stop', { url: 'https://WWW.INSTAGRAM。COM/velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.instagram.com/velmora'), logged: false }],
   ['a look-alike of the sign-in host', { url: 'https://accounts.google.com.example.org/signin', apps: [browser], decision: 'navigate', calls: [], logged: false }],
   ['TikTok', { url: 'https://www.tiktok.com/@velmora', apps: [browser], decision: 'prevent', calls: opened('https://www.tiktok.com/@velmora'), logged: false }],
   ['Pinterest', { url: 'https://pinterest.com/velmora/', apps: [browser], decision: 'prevent', calls: opened('https://pinterest.com/velmora/'), logged: false }],

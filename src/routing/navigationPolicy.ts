@@ -1,15 +1,25 @@
 import { isWebAddress, parseAddress } from '../webAddress';
-import { readIntentAddress, type IntentLaunch } from './intentAddress';
+import {
+  ACTION_VIEW,
+  CATEGORY_BROWSABLE,
+  readIntentAddress,
+  type IntentLaunch,
+} from './intentAddress';
 import {
   blockedSchemes,
   facebookDomains,
   facebookSignInPaths,
   intentScheme,
   mailScheme,
+  marketScheme,
   phoneScheme,
+  playStoreAppsPath,
+  playStoreHost,
+  playStorePackage,
   playStorePage,
   signInHosts,
   socialNetworkDomains,
+  socialNetworks,
   webViewSchemes,
   whatsAppApiHost,
   whatsAppFallbackUrl,
@@ -20,14 +30,16 @@ import type { OutsideOpener } from './outsideOpener';
 
 /**
  * What an address is to the app: an outside app's (WhatsApp, the dialler, mail, a social network,
- * a host the store lists as outside, any other app by its scheme, an Android intent), a sign-in
- * page for a Custom Tab, the phone's files (blocked), or none of these: a page the web view shows.
+ * the Play Store, a host the store lists as outside, any other app by its scheme, an Android
+ * intent), a sign-in page for a Custom Tab, the phone's files (blocked), or none of these: a page
+ * the web view shows.
  */
 export type LinkClass =
   | 'whatsapp'
   | 'phone'
   | 'mail'
   | 'social'
+  | 'playStore'
   | 'signIn'
   | 'outside'
   | 'otherApp'
@@ -86,6 +98,10 @@ function isSignIn(url: URL, hosts: LinkHosts): boolean {
   );
 }
 
+// The Play Store's app pages, which Chrome hands to the Play Store app (its web host has no port).
+const isPlayStorePage = (url: URL) =>
+  url.port === '' && webHost(url) === playStoreHost && url.pathname.startsWith(playStoreAppsPath);
+
 function classOf(url: URL, hosts: LinkHosts): LinkClass {
   // A payment provider's pages need the web view's session, whatever else the host is.
   if (isWebAddress(url) && onDomains(url, hosts.insideHosts)) return 'none';
@@ -93,9 +109,11 @@ function classOf(url: URL, hosts: LinkHosts): LinkClass {
   if (url.protocol === phoneScheme) return 'phone';
   if (url.protocol === mailScheme) return 'mail';
   if (url.protocol === intentScheme) return 'intent';
+  if (url.protocol === marketScheme) return 'playStore';
   if (blockedSchemes.includes(url.protocol)) return 'blocked';
   if (!webViewSchemes.includes(url.protocol)) return 'otherApp';
   if (!isWebAddress(url)) return 'none';
+  if (isPlayStorePage(url)) return 'playStore';
   if (isSignIn(url, hosts)) return 'signIn';
   if (onDomains(url, socialNetworkDomains)) return 'social';
   if (onDomains(url, hosts.outsideHosts)) return 'outside';
@@ -162,6 +180,26 @@ async function openIntent(href: string, deps: NavigationDeps): Promise<void> {
   throw new Error('no app on the phone takes it, and it names no fallback');
 }
 
+/**
+ * A Play Store web page in the Play Store app, as Chrome opens it; on a phone without the Play
+ * Store, Google's web page in the web view.
+ */
+async function openPlayStore(href: string, deps: NavigationDeps): Promise<void> {
+  if (!href.startsWith(marketScheme)) {
+    const inPlayStore: IntentLaunch = {
+      action: ACTION_VIEW,
+      category: CATEGORY_BROWSABLE,
+      data: href,
+      type: null,
+      packageName: playStorePackage,
+      extras: {},
+    };
+    if (!(await launched(inPlayStore, deps.opener))) deps.loadInWebView(href);
+    return;
+  }
+  await deps.opener.openOutside(href);
+}
+
 /** A Custom Tab, or the browser itself on a phone whose browsers have none. */
 async function openSignIn(href: string, opener: OutsideOpener): Promise<void> {
   try {
@@ -207,6 +245,7 @@ export function decideNavigation(url: string, deps: NavigationDeps): NavigationO
     mail: () => openIfSomeAppCan(href, opener),
     social: () => openIfSomeAppCan(href, opener),
     outside: () => openIfSomeAppCan(href, opener),
+    playStore: () => openPlayStore(href, deps),
     signIn: () => openSignIn(href, opener),
     // Asking first would need every scheme declared to Android; opening tells as much.
     otherApp: () => opener.openOutside(href),
@@ -216,4 +255,24 @@ export function decideNavigation(url: string, deps: NavigationDeps): NavigationO
     console.warn(`Could not open ${href} outside the app: ${messageOf(error)}`);
   });
   return { decision: 'prevent', settled };
+}
+
+const socialNetworkOf = (url: URL) =>
+  Object.entries(socialNetworks).find(([domain]) => onDomains(url, [domain]))?.[1];
+
+/**
+ * The app or page a link leaves for, in the words of the question asked before it opens: the
+ * app's name where the app knows it, else the address's scheme and host (never its path or query,
+ * which a page may fill with anything).
+ */
+export function targetName({ linkClass, href }: ClassifiedLink): string {
+  if (linkClass === 'whatsapp') return 'WhatsApp';
+  if (linkClass === 'phone') return 'Phone';
+  if (linkClass === 'mail') return 'Mail';
+  if (linkClass === 'playStore') return 'Google Play';
+  // A classified link's address is one the parser printed back, so it parses again.
+  const url = new URL(href);
+  const network = linkClass === 'social' ? socialNetworkOf(url) : undefined;
+  if (network !== undefined) return network;
+  return url.host === '' ? url.protocol : `${url.protocol}//${url.host}`;
 }

@@ -35,7 +35,6 @@ afterEach(() => jest.useRealTimers());
 /** The page goes to `url` from a tap; true when the web view loads it. */
 async function tapTo(url: string) {
   const loaded = await webView.follow(url);
-  await webView.userActivation();
   await act(async () => {});
   return loaded;
 }

@@ -155,8 +155,7 @@ describe('sign-in with Google, Apple or Facebook', () => {
 
       // The shopper taps the store's sign-in button; the store redirects to the provider.
       await act(() => void view.navigate(`${STORE}auth/start`));
-      await webView.userActivation();
-      await expect(webView.follow(signIn)).resolves.toBe(false);
+      await expect(webView.follow(signIn, { isRedirect: true })).resolves.toBe(false);
       await act(async () => {});
       expect(customTabPages.map(({ url }) => url)).toEqual([signIn]);
       expect(view.url).toBe(`${STORE}account/login`);

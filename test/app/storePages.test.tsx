@@ -75,6 +75,7 @@ describe('page finish', () => {
 describe('page messages', () => {
   it('opens the image dialog for an image message from the store', async () => {
     await renderStoreScreen();
+    await webView.loadPending();
     await post(
       'ImageZoom',
       JSON.stringify({ imageUrl: `${STORE}img/bag.jpg`, productName: 'Canvas bag' }),
@@ -113,6 +114,7 @@ describe('page messages', () => {
   it('opens the share sheet with the composed text and subject', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await renderStoreScreen();
+    await webView.loadPending();
     await post(
       'ShareFlutter',
       JSON.stringify({ type: 'share', name: 'Canvas bag', price: '$20', url: `${STORE}p/1` }),
@@ -129,6 +131,7 @@ describe('page messages', () => {
 
   it('writes a file made in the page to the cache and opens the share sheet with it', async () => {
     await renderStoreScreen();
+    await webView.loadPending();
     const data = Buffer.from('%PDF-1.4 invoice 42').toString('base64');
     await post(
       DOWNLOAD_CHANNEL,
@@ -161,8 +164,7 @@ describe('page messages', () => {
 });
 
 describe('back during full-screen video', () => {
-  const fullscreen = (on: boolean, origin?: string) =>
-    post(FULLSCREEN_CHANNEL, on ? 'true' : 'false', origin ? { origin } : undefined);
+  const fullscreen = (on: boolean) => post(FULLSCREEN_CHANNEL, on ? 'true' : 'false');
 
   async function onSecondPage() {
     await renderStoreScreen();
@@ -213,8 +215,9 @@ describe('back during full-screen video', () => {
   it('does not ask to exit on the first page while a video is full screen', async () => {
     await renderStoreScreen();
     await webView.loadPending();
-    // A video embedded from another site reports through the main frame of the page shown.
-    await fullscreen(true, 'https://video.example');
+    // A video embedded from another site reports through the main frame of the page shown, as
+    // the store's own page.
+    await fullscreen(true);
     await pressBack();
     expect(screen.queryByText('Exit App')).toBeNull();
     expect(currentWebView().scripts.at(-1)).toBe(EXIT_FULLSCREEN_SCRIPT);

@@ -184,7 +184,8 @@ describe('loading cover', () => {
     await act(() => void currentWebView().navigate(`${STORE}p/2`));
     await webView.pageStarted();
     expect(currentWebView().loads).toEqual([STORE, `${STORE}p/1`, `${STORE}p/2`]);
-    expect(currentWebView().updates).toHaveLength(1);
+    // The first render's source, and no other.
+    expect(currentWebView().updates.filter((update) => 'newSource' in update)).toHaveLength(1);
     expect(webViews).toHaveLength(1);
   });
 });
@@ -222,8 +223,6 @@ describe('web view', () => {
     await renderStoreScreen();
     await webView.loadPending();
     expect(await webView.follow('sms:+15550100?body=Hi')).toBe(false);
-    // A tapped link: the page has user activation when the app asks.
-    await webView.userActivation();
     await act(async () => {});
     expect(started).toEqual([
       {
@@ -244,7 +243,6 @@ describe('web view', () => {
     const intent = `intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
     expect(await webView.follow(intent)).toBe(false);
-    await webView.userActivation();
     await act(async () => {});
     expect(started.map(({ params }) => [params.data, params.packageName])).toEqual([
       ['zxing://scan/', 'com.google.zxing.client.android'],

@@ -1,19 +1,24 @@
-// Pop-ups and other apps open only from a tap in the page, as in Chrome. The web view reports no
-// gestures (react-native-webview's shouldOverrideUrlLoading passes the address only), so the app
-// asks the page's bootstrap whether the page has user activation; pop-ups are left to Chromium's
-// own blocker and load in the one web view.
+// Other apps open as Chrome opens them, on what Android reports of each navigation request
+// (WebResourceRequest's hasGesture, isRedirect, isForMainFrame, which the app's patch of
+// react-native-webview passes on): from a gesture at once; from a top frame without one only when
+// the shopper says "Open" in Android's alert dialog; from a frame without one never. Pop-ups are
+// left to Chromium's own blocker and load in the one web view.
 import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { USER_ACTIVATION_QUERY_SCRIPT } from '../../src/bridge/pageScripts';
-import { ACTIVATION_QUESTION_MS } from '../../src/screens/store/navigationRequests';
-import { phone, started, viewingApp } from '../outsideAppsDouble';
-import { advance, renderStoreScreen, STORE, webView } from '../storeApp';
-import { currentWebView, webViews } from '../webViewDouble';
+import { alertDialog, dialogsShown } from '../dialogDouble';
+import { customTabPages, phone, started, viewingApp } from '../outsideAppsDouble';
+import { renderStoreScreen, STORE, webView } from '../storeApp';
+import { currentWebView, webViews, type RequestFacts } from '../webViewDouble';
 
 const PHONE = 'tel:+15550100';
 const UPI = 'upi://pay?pa=velmora@bank&pn=Velmora&am=42.00&cu=INR';
+const GAME = 'market://details?id=com.example.game';
 const PROVIDER = 'https://pay.provider.test/session/7';
+const SIGN_IN = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+
+const UNTAPPED: Partial<RequestFacts> = { hasGesture: false };
+const UNTAPPED_FRAME: Partial<RequestFacts> = { hasGesture: false, isTopFrame: false };
 
 let warn: jest.SpyInstance;
 
@@ -26,7 +31,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   phone.install([
     viewingApp('com.android.dialer', (url) => url.startsWith('tel:')),
-    viewingApp('com.android.vending', (url) => url.startsWith('market:')),
+    viewingApp('com.android.vending', (url) =>
+      /^(market:|https:\/\/play\.google\.com\/)/.test(url),
+    ),
     viewingApp('in.bank.upi', (url) => url.startsWith('upi:')),
   ]);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -40,50 +47,55 @@ afterEach(() => {
 
 const settle = () => act(async () => {});
 
-const questions = () =>
-  currentWebView().scripts.filter((script) => script === USER_ACTIVATION_QUERY_SCRIPT).length;
-
 async function onStorePage() {
   await renderStoreScreen();
   await webView.loadPending();
   return currentWebView();
 }
 
-describe('without a tap', () => {
-  it('a window opened by a frame of an advert does not replace the store page', async () => {
-    const view = await onStorePage();
-    await webView.openWindow('https://phish.example/');
-    expect(view.requests).toEqual([]);
-    expect(view.loads).toEqual([STORE]);
-    expect(view.popUpViews).toBe(0);
-  });
-
-  it.each([
-    ['says it has no user activation', () => webView.userActivation(false)],
-    ['does not answer', () => advance(ACTIVATION_QUESTION_MS)],
-  ])('a timer or a frame gets no other app when the page %s', async (_case, answer) => {
-    const view = await onStorePage();
-    for (const address of [PHONE, 'market://details?id=com.example.game', UPI]) {
-      expect(await webView.follow(address)).toBe(false);
-    }
-    // One question, open while the three wait.
-    expect(questions()).toBe(1);
-    await answer();
-    await settle();
-    expect(handedOut()).toEqual([]);
-    expect(view.loads).toEqual([STORE]);
-    expect(warn).toHaveBeenCalledTimes(3);
-  });
-});
-
 describe('from a tap', () => {
-  it('opens the app of a tapped link once the page says it has user activation', async () => {
+  it('opens the dialler with a VIEW intent from the web, at once and asking nothing', async () => {
     const view = await onStorePage();
     expect(await webView.follow(PHONE)).toBe(false);
-    expect(handedOut()).toEqual([]);
-    await webView.userActivation();
     await settle();
-    expect(handedOut()).toEqual([PHONE]);
+    expect(started).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        params: expect.objectContaining({
+          category: 'android.intent.category.BROWSABLE',
+          data: PHONE,
+        }),
+      },
+    ]);
+    expect(dialogsShown).toEqual([]);
+    expect(view.loads).toEqual([STORE]);
+  });
+
+  it("opens the payment app from a tapped checkout form's redirect", async () => {
+    const view = await onStorePage();
+    // Android never asks about the POST itself; its redirect keeps the form's gesture.
+    await act(() => void view.submitForm(`${STORE}checkout/pay`, UPI));
+    await settle();
+    expect(handedOut()).toEqual([UPI]);
+    expect(dialogsShown).toEqual([]);
+    expect(view.url).toBe(STORE);
+  });
+
+  it("opens a tapped frame's app, as Chrome lets a tapped frame open one", async () => {
+    await onStorePage();
+    await webView.follow(GAME, { isTopFrame: false });
+    await settle();
+    expect(handedOut()).toEqual([GAME]);
+  });
+
+  it('opens a Play Store web page in the Play Store app', async () => {
+    const view = await onStorePage();
+    const page = 'https://play.google.com/store/apps/details?id=com.velmora';
+    expect(await webView.follow(page)).toBe(false);
+    await settle();
+    expect(started.map(({ params }) => [params.data, params.packageName])).toEqual([
+      [page, 'com.android.vending'],
+    ]);
     expect(view.loads).toEqual([STORE]);
   });
 
@@ -95,62 +107,122 @@ describe('from a tap', () => {
   });
 });
 
-describe('payment apps', () => {
-  it("open from a tapped checkout's server redirect, however long the provider takes", async () => {
-    const view = await onStorePage();
-    await act(() => void view.navigate(PROVIDER));
-    await webView.userActivation();
-    await advance(20_000);
-    expect(await webView.follow(UPI)).toBe(false);
-    await settle();
-    // At once: the tapped load carries the tap.
-    expect(handedOut()).toEqual([UPI]);
-    expect(questions()).toBe(1);
-    // The checkout page stays where it was.
-    expect(view.url).toBe(STORE);
-    expect(view.goBackCount).toBe(0);
-  });
-
-  it("open from the provider's page as it loads after the tap, not later", async () => {
-    const view = await onStorePage();
-    await act(() => void view.navigate(PROVIDER));
-    await webView.userActivation();
-    await webView.loadPending();
-    await advance(4000);
-    await webView.follow(UPI);
-    await settle();
-    expect(handedOut()).toEqual([UPI]);
-
-    await webView.follow(UPI);
-    await webView.userActivation(false);
-    await settle();
-    expect(handedOut()).toHaveLength(1);
-    expect(view.url).toBe(PROVIDER);
-  });
-
-  it('do not open from a page that a load without a tap brought', async () => {
+describe('without a tap, from the top frame', () => {
+  it("asks in Android's alert dialog, naming the app and never the address's query", async () => {
     await onStorePage();
-    await webView.follow(PROVIDER);
-    await webView.userActivation(false);
-    await webView.follow(UPI);
-    await webView.userActivation(false);
+    expect(await webView.follow(PHONE, UNTAPPED)).toBe(false);
+    await webView.follow(UPI, UNTAPPED);
+    expect(dialogsShown).toEqual([
+      {
+        title: 'Open another app?',
+        message: 'Phone',
+        buttonNegative: 'Cancel',
+        buttonPositive: 'Open',
+        cancelable: true,
+      },
+    ]);
+    expect(handedOut()).toEqual([]);
+    // One question at a time: the second request was dropped, not queued.
+    expect(warn).toHaveBeenCalledTimes(1);
+
+    await act(() => alertDialog.press('Open'));
     await settle();
+    expect(handedOut()).toEqual([PHONE]);
+    await webView.follow(UPI, UNTAPPED);
+    expect(alertDialog.shown?.message).toBe('upi://pay');
+  });
+
+  it.each([
+    ['"Cancel"', () => alertDialog.press('Cancel')],
+    ['back', () => alertDialog.back()],
+  ])(
+    'after %s drops the next untapped requests of the page with a console line each, and asks again on the next page',
+    async (_answer, answer) => {
+      await onStorePage();
+      await webView.follow(PHONE, UNTAPPED);
+      await act(answer);
+      await settle();
+      expect(alertDialog.shown).toBeNull();
+
+      await webView.follow(UPI, UNTAPPED);
+      await webView.follow(PHONE, UNTAPPED);
+      expect(dialogsShown).toHaveLength(1);
+      expect(warn.mock.calls).toEqual([
+        [expect.stringContaining('upi://pay')],
+        [expect.stringContaining('Phone')],
+      ]);
+      // A tap still opens the app.
+      await webView.follow(PHONE);
+      await settle();
+      expect(handedOut()).toEqual([PHONE]);
+
+      await webView.follow(`${STORE}contact`);
+      await webView.follow(PHONE, UNTAPPED);
+      expect(dialogsShown).toHaveLength(2);
+    },
+  );
+
+  it('opens a sign-in page in the Custom Tab, asking nothing', async () => {
+    const view = await onStorePage();
+    expect(await webView.follow(SIGN_IN, UNTAPPED)).toBe(false);
+    await settle();
+    expect(customTabPages.map(({ url }) => url)).toEqual([SIGN_IN]);
+    expect(dialogsShown).toEqual([]);
+    expect(view.loads).toEqual([STORE]);
+  });
+
+  it('asks where the web view reports none of the facts (a library without the patch)', async () => {
+    const view = await onStorePage();
+    view.reportsFacts = false;
+    expect(await webView.follow(PHONE)).toBe(false);
+    expect(alertDialog.shown?.message).toBe('Phone');
     expect(handedOut()).toEqual([]);
   });
+});
 
-  it("hand the address out and step back when the app's answer came too late", async () => {
+describe('without a tap, from a frame', () => {
+  it("opens nothing and asks nothing for an advert frame's app address", async () => {
+    const view = await onStorePage();
+    expect(await webView.follow(GAME, UNTAPPED_FRAME)).toBe(false);
+    await webView.follow(PHONE, UNTAPPED_FRAME);
+    await settle();
+    expect(handedOut()).toEqual([]);
+    expect(dialogsShown).toEqual([]);
+    expect(view.loads).toEqual([STORE]);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads a sign-in page in the frame itself', async () => {
+    const view = await onStorePage();
+    await act(() => void view.navigate(SIGN_IN, UNTAPPED_FRAME));
+    expect(view.requests.map(({ url, load }) => [url, load])).toEqual([[SIGN_IN, true]]);
+    expect(customTabPages).toEqual([]);
+  });
+
+  it('a window opened by a frame of an advert does not replace the store page', async () => {
+    const view = await onStorePage();
+    await webView.openWindow('https://phish.example/');
+    expect(view.requests).toEqual([]);
+    expect(view.loads).toEqual([STORE]);
+    expect(view.popUpViews).toBe(0);
+  });
+});
+
+describe('an answer after the library stopped waiting', () => {
+  it("opens the app once and steps back from the address's error page", async () => {
     const view = await onStorePage();
     await webView.follow(`${STORE}checkout`);
-    // The library let the load through after its 250 ms wait: Chromium fails on the scheme.
-    await act(() => view.navigateLate(UPI));
-    await webView.userActivation();
+    await webView.follow(PROVIDER);
+    // The JavaScript thread was busy past the library's 250 ms: the view loaded the address, and
+    // Chromium fails on the scheme; the app's answer came all the same.
+    await act(() => view.navigateLate(UPI, { isRedirect: true }));
     await act(() => view.fail('net::ERR_UNKNOWN_URL_SCHEME', -10));
     await settle();
     expect(handedOut()).toEqual([UPI]);
     expect(screen.queryByText("Can't reach the store")).toBeNull();
     expect(view.goBackCount).toBe(1);
     await webView.loadPending();
-    expect(view.url).toBe(`${STORE}checkout`);
+    expect(view.url).toBe(PROVIDER);
   });
 });
 

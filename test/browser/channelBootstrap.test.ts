@@ -1,11 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { channelBootstrapScript, CHANNELS } from '../../src/bridge/pageScriptTexts';
+import {
+  channelBootstrapScript,
+  CHANNELS,
+  DOWNLOAD_CHANNEL,
+  PAGE_SHOWN_CHANNEL,
+  pageShownScript,
+} from '../../src/bridge/pageScriptTexts';
 import { launchChromium } from '../../scripts/chromium';
 import {
   bridgePosts,
+  evaluateWithoutGesture,
   FAKE_BRIDGE_SCRIPT,
   htmlPage,
+  PHONE,
   runScript,
   serveFixtures,
   type FixtureSite,
@@ -124,8 +132,7 @@ describe('the channel bootstrap, run into the page before its scripts', () => {
     expect(visible.filter((text) => text.includes('s3cr'))).toEqual([]);
   });
 
-  it('keeps the secret from page functions replaced before a later run, and keeps its channels', async () => {
-    // A page that wraps what the bootstrap relies on, then tries to swap a channel object.
+  it('keeps its channels and the bridge it found when the page replaces them later', async () => {
     await page.evaluate(() => {
       const spied: string[] = [];
       const w = window as unknown as Record<string, unknown> & {
@@ -133,27 +140,9 @@ describe('the channel bootstrap, run into the page before its scripts', () => {
         __spied: string[];
       };
       w.__spied = spied;
-      const stringify = JSON.stringify;
-      JSON.stringify = function (value: unknown) {
-        spied.push(stringify(value));
-        return stringify(value);
-      } as typeof JSON.stringify;
-      const bind = Function.prototype.bind;
-      // eslint-disable-next-line no-extend-native -- a page that wraps bind, on purpose
-      Function.prototype.bind = function (this: unknown, ...args: unknown[]) {
-        spied.push('bind');
-        return bind.apply(this as (...a: unknown[]) => unknown, args as [unknown]);
-      } as typeof bind;
-      const original = w.ReactNativeWebView.postMessage;
-      w.ReactNativeWebView.postMessage = function (s: string) {
-        spied.push(s);
-        original(s);
-      };
-      try {
-        w.ShareFlutter = { postMessage: (s: string) => spied.push(s) };
-      } catch {
-        // strict code would throw here; the page's own code is sloppy
-      }
+      // Sloppy page code: assignments the bootstrap locked fail silently.
+      w.ReactNativeWebView.postMessage = (s: string) => spied.push(s);
+      w.ShareFlutter = { postMessage: (s: string) => spied.push(s) };
     });
 
     await runScript(page, channelBootstrapScript(SECRET));
@@ -162,7 +151,6 @@ describe('the channel bootstrap, run into the page before its scripts', () => {
     await expect(bridgePosts(page)).resolves.toEqual([
       JSON.stringify({ channel: CHANNELS.share, secret: SECRET, text: 'tap' }),
     ]);
-    // The channels call none of the page's replacements, so none of them sees the secret.
     await expect(
       page.evaluate(() => (window as unknown as { __spied: string[] }).__spied),
     ).resolves.toEqual([]);
@@ -192,5 +180,126 @@ describe('the channel bootstrap, run late', () => {
     } finally {
       await late.close();
     }
+  });
+});
+
+// A page whose first script, before the bootstrap lands (Android's evaluateJavascript at page
+// start may come after it), wraps every method of the built-ins the bootstrap could use, and
+// records each one that is handed a value holding the secret: as `this`, as an argument, or in
+// a member of one (two levels deep). It knows the secret only to look for it.
+const LATE_SECRET = '9f'.repeat(16);
+const SPY = `<script>(function () {
+  var apply = Reflect.apply, construct = Reflect.construct, ownKeys = Reflect.ownKeys;
+  var describe = Object.getOwnPropertyDescriptor, define = Object.defineProperty;
+  var indexOf = String.prototype.indexOf, names = Object.getOwnPropertyNames;
+  var needle = ${JSON.stringify(LATE_SECRET)};
+  var seen = [], busy = 0, on = true;
+  function holds(value, depth) {
+    if (typeof value === 'string') return apply(indexOf, value, [needle]) >= 0;
+    if (depth === 0 || value === null || (typeof value !== 'object' && typeof value !== 'function')) return false;
+    var keys = names(value);
+    for (var i = 0; i < keys.length; i += 1) {
+      var inner;
+      try { inner = value[keys[i]]; } catch (e) { continue; }
+      if (holds(inner, depth - 1)) return true;
+    }
+    return false;
+  }
+  function wrap(holder, label) {
+    var keys = ownKeys(holder);
+    for (var k = 0; k < keys.length; k += 1) {
+      var key = keys[k];
+      var d = describe(holder, key);
+      if (!d || typeof d.value !== 'function' || !d.configurable) continue;
+      if (holder === window && (typeof key !== 'string' || /^[A-Z]/.test(key))) continue;
+      (function (original, name) {
+        var wrapper = function () {
+          if (on && busy === 0) {
+            busy += 1;
+            try {
+              var found = holds(this, 2);
+              for (var i = 0; i < arguments.length && !found; i += 1) found = holds(arguments[i], 2);
+              if (found) seen[seen.length] = name;
+            } finally { busy -= 1; }
+          }
+          return new.target ? construct(original, arguments, new.target) : apply(original, this, arguments);
+        };
+        define(holder, key, { value: wrapper, writable: true, configurable: true, enumerable: d.enumerable });
+      })(d.value, label + '.' + String(key));
+    }
+  }
+  // The bridge stands in for Android's: nothing of the page's runs in it.
+  var posts = [];
+  var stringify = JSON.stringify;
+  window.ReactNativeWebView = { postMessage: function (s) { posts[posts.length] = s; } };
+  window.__spy = {
+    count: function () { return posts.length; },
+    seen: function () { busy += 1; try { return stringify(seen); } finally { busy -= 1; } },
+    stop: function () { on = false; return stringify(posts); },
+  };
+  var targets = [
+    [Array, 'Array'], [Array.prototype, 'Array.prototype'], [Function, 'Function'],
+    [Function.prototype, 'Function.prototype'], [JSON, 'JSON'], [String, 'String'],
+    [String.prototype, 'String.prototype'], [Object, 'Object'], [Object.prototype, 'Object.prototype'],
+    [Reflect, 'Reflect'], [Number.prototype, 'Number.prototype'], [Symbol, 'Symbol'],
+    [Promise.prototype, 'Promise.prototype'], [Map.prototype, 'Map.prototype'],
+    [WeakSet.prototype, 'WeakSet.prototype'], [EventTarget.prototype, 'EventTarget.prototype'],
+    [Node.prototype, 'Node.prototype'], [Element.prototype, 'Element.prototype'],
+    [Document.prototype, 'Document.prototype'], [URL, 'URL'], [window, 'window'],
+  ];
+  for (var t = 0; t < targets.length; t += 1) wrap(targets[t][0], targets[t][1]);
+})();</script>`;
+
+describe('a page that wraps the built-ins before the bootstrap runs', () => {
+  let spySite: FixtureSite;
+  let wrapped: Page;
+
+  beforeAll(async () => {
+    spySite = await serveFixtures({
+      '/wrapped': htmlPage(
+        `<button id="share" style="width:200px;height:60px"
+            onclick="ShareFlutter.postMessage(JSON.stringify({ type: 'share', name: 'Scarf' }))">Share</button>
+          <a id="receipt" download="receipt.txt" href="data:text/plain,Thanks"
+            style="display:block;width:200px;height:60px">Receipt</a>`,
+        SPY,
+      ),
+    });
+  });
+
+  afterAll(async () => {
+    await wrapped?.close();
+    await spySite?.close();
+  });
+
+  // No Playwright code in the page while the spy watches.
+  const evaluate = (expression: string) => evaluateWithoutGesture(wrapped, expression);
+
+  it('is handed nothing that holds the secret, while the app gets every post', async () => {
+    wrapped = await browser.newPage(PHONE);
+    await wrapped.goto(`${spySite.origin}/wrapped`);
+    // The page-start scripts land after the page's first script, then run again at page finish.
+    const pageStart = channelBootstrapScript(LATE_SECRET) + pageShownScript(LATE_SECRET);
+    for (let run = 0; run < 2; run += 1) await evaluate(pageStart);
+    for (const selector of ['#share', '#receipt']) {
+      const box = (await wrapped.locator(selector).boundingBox())!;
+      await wrapped.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    // The drawn-page report and the file's bytes come a little later.
+    for (let tries = 0; tries < 100 && (await evaluate('__spy.count()')) !== 3; tries += 1) {
+      await new Promise((settle) => setTimeout(settle, 50));
+    }
+
+    expect(JSON.parse((await evaluate('__spy.seen()')) as string)).toEqual([]);
+    // The spy sees a value that holds the secret when one is handed to a built-in.
+    await evaluate(`JSON.stringify({ leaked: ${JSON.stringify(LATE_SECRET)} }) && undefined`);
+    expect(JSON.parse((await evaluate('__spy.seen()')) as string)).toEqual(['JSON.stringify']);
+
+    const posts = (JSON.parse((await evaluate('__spy.stop()')) as string) as string[]).map(
+      (raw) => JSON.parse(raw) as { channel: string; secret: string },
+    );
+    expect(posts.map(({ channel }) => channel).sort()).toEqual(
+      [CHANNELS.share, DOWNLOAD_CHANNEL, PAGE_SHOWN_CHANNEL].sort(),
+    );
+    expect(posts.map(({ secret }) => secret)).toEqual([LATE_SECRET, LATE_SECRET, LATE_SECRET]);
   });
 });

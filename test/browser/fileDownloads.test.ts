@@ -67,7 +67,8 @@ beforeEach(async () => {
   files = [];
   const dispatch = createPageMessageDispatcher({
     trustedOrigins: [site.origin],
-    secret: SECRET,
+    secret: () => SECRET,
+    shownOrigin: () => site.origin,
     handlers: createChannelHandlers({
       storeHomeUrl: `${site.origin}/`,
       showImageZoom: () => {},

@@ -88,6 +88,26 @@ export async function channelPosts(page: Page): Promise<ChannelPost[]> {
   return (await bridgePosts(page)).map((raw) => JSON.parse(raw) as ChannelPost);
 }
 
+/**
+ * Runs a script text in the page as DevTools' own evaluation, without a user gesture, as
+ * Android's evaluateJavascript runs the app's scripts and as a page's own script runs.
+ * Playwright's evaluate runs as a user gesture, and puts its own code in the page.
+ */
+export async function evaluateWithoutGesture(page: Page, expression: string): Promise<unknown> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { result } = await session.send('Runtime.evaluate', {
+      expression,
+      userGesture: false,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    return result.value;
+  } finally {
+    await session.detach();
+  }
+}
+
 /** Runs a script text in the page, as the web view's run-script request does. */
 export async function runScript(page: Page, script: string, times = 1): Promise<void> {
   for (let run = 0; run < times; run += 1) {

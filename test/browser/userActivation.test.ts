@@ -1,19 +1,18 @@
-// The bootstrap answers the app's question whether the page has user activation, on the app's
-// own channel, with what Chromium itself holds: a synthetic event or a page that replaces the
-// browser's getters tells the app nothing.
+// The page channels count a post only while the page has user activation, as Chromium holds it
+// (a real tap): as for the Web Share API, a timer, a third-party script or a synthetic click
+// opens no share sheet and stacks no viewer, and the app's own wiring of taps still posts.
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  channelBootstrapScript,
-  USER_ACTIVATION_CHANNEL,
-  USER_ACTIVATION_QUERY_SCRIPT,
-} from '../../src/bridge/pageScriptTexts';
+import { channelBootstrapScript, CHANNELS } from '../../src/bridge/pageScriptTexts';
 import { launchChromium } from '../../scripts/chromium';
 import {
+  channelPosts,
+  evaluateWithoutGesture,
   FAKE_BRIDGE_SCRIPT,
   htmlPage,
+  PAGE_ADAPTATION_SCRIPT,
+  PHONE,
   serveFixtures,
-  type ChannelPost,
   type FixtureSite,
 } from './pageHarness';
 
@@ -22,19 +21,32 @@ const SECRET = 'activation-secret';
 // As the app installs it at page start: the main frame only. The bridge is in every frame.
 const MAIN_FRAME_BOOTSTRAP = `if (window.top === window) {\n${channelBootstrapScript(SECRET)}\n}`;
 
+// A store page whose own code posts from a button, and whose third-party script posts five
+// shares as soon as it is told to (`__thirdParty()`).
+const PRODUCT = htmlPage(`
+  <button id="post" style="display:block;width:200px;height:60px"
+    onclick="ShareFlutter.postMessage(JSON.stringify({ type: 'share', name: 'Scarf' }))">Share</button>
+  <div class="product-card">
+    <img id="image" src="/img/scarf.svg" width="80" height="80" alt="">
+    <h3 class="product-title">Wool scarf</h3>
+    <button class="share-btn" id="share" style="width:200px;height:60px">Share</button>
+  </div>
+  <script>
+    window.__thirdParty = function () {
+      for (var i = 0; i < 5; i += 1) {
+        ShareFlutter.postMessage(JSON.stringify({ type: 'share', name: 'Win a prize ' + i }));
+        ImageZoom.postMessage(JSON.stringify({ imageUrl: 'https://ads.example/' + i + '.png' }));
+      }
+    };
+  </script>`);
+
 let browser: Browser;
 let site: FixtureSite;
 let page: Page;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  const pages: Record<string, string> = {
-    '/advert': htmlPage('<p style="margin:0;height:100px">An advertiser’s frame</p>'),
-  };
-  site = await serveFixtures(pages);
-  const otherOrigin = site.origin.replace('127.0.0.1', 'localhost');
-  pages['/product'] = htmlPage(`<h1 id="title" style="margin:0;height:80px">Wool scarf</h1>
-    <iframe id="advert" src="${otherOrigin}/advert" style="border:0" width="300" height="100"></iframe>`);
+  site = await serveFixtures({ '/product': PRODUCT });
 });
 
 afterAll(async () => {
@@ -43,10 +55,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  page = await browser.newPage({ hasTouch: true });
+  page = await browser.newPage(PHONE);
   await page.addInitScript(FAKE_BRIDGE_SCRIPT);
   await page.addInitScript(MAIN_FRAME_BOOTSTRAP);
-  // The main document's load waits for its frame's. Nothing may run in the page with a gesture.
   await page.goto(`${site.origin}/product`);
 });
 
@@ -54,72 +65,61 @@ afterEach(async () => {
   await page.close();
 });
 
-// Playwright's evaluate runs as a user gesture; Android's evaluateJavascript, which runs the
-// app's scripts, does not: everything run in the page here goes through DevTools without one.
-async function evaluateWithoutGesture(expression: string): Promise<unknown> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { result } = await session.send('Runtime.evaluate', {
-      expression,
-      userGesture: false,
-      returnByValue: true,
-    });
-    return result.value;
-  } finally {
-    await session.detach();
-  }
-}
-
-// What the fake bridge recorded (see FAKE_BRIDGE_SCRIPT), read without a gesture.
-const reports = async () =>
-  (
-    JSON.parse(
-      (await evaluateWithoutGesture("sessionStorage.getItem('posts') || '[]'")) as string,
-    ) as string[]
-  ).map((raw) => {
-    const { channel, secret, text } = JSON.parse(raw) as ChannelPost;
-    expect([channel, secret]).toEqual([USER_ACTIVATION_CHANNEL, SECRET]);
-    return text;
-  });
-
-async function reportsAfter(action: () => Promise<unknown>): Promise<string[]> {
-  const before = (await reports()).length;
-  await action();
-  for (let tries = 0; tries < 50 && (await reports()).length === before; tries += 1) {
-    await new Promise((settle) => setTimeout(settle, 50));
-  }
-  return (await reports()).slice(before);
-}
-
-const ask = () => reportsAfter(() => evaluateWithoutGesture(USER_ACTIVATION_QUERY_SCRIPT));
+// Nothing here runs in the page with a gesture but the taps.
+const evaluate = (expression: string) => evaluateWithoutGesture(page, expression);
 
 async function tapOn(selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
-  await page.touchscreen.tap(box.x + 20, box.y + 20);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-it('says "true" after a tap in the page', async () => {
-  await tapOn('#title');
-  await expect(ask()).resolves.toEqual(['true']);
+// What reached the bridge, read when a task after the posts has run.
+async function posted(): Promise<{ channel: unknown; text: string }[]> {
+  await evaluate('new Promise((done) => setTimeout(done, 0))');
+  return (await channelPosts(page)).map(({ channel, text }) => ({ channel, text }));
+}
+
+it("a tap posts the page's own share", async () => {
+  await tapOn('#post');
+  await expect(posted()).resolves.toEqual([
+    { channel: CHANNELS.share, text: '{"type":"share","name":"Scarf"}' },
+  ]);
 });
 
-it('says "false" when nothing was tapped, and a synthetic tap changes nothing', async () => {
-  await evaluateWithoutGesture(`{
-    const title = document.getElementById('title');
-    title.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch', bubbles: true }));
-    title.click();
-  }`);
-  await expect(ask()).resolves.toEqual(['false']);
+it.each([
+  ["a third-party script's five posts of each", '__thirdParty()'],
+  [
+    'a timer',
+    "new Promise((done) => setTimeout(() => { document.getElementById('post').click(); done(); }, 20))",
+  ],
+  [
+    'a synthetic tap',
+    `{
+      const button = document.getElementById('post');
+      button.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch', bubbles: true }));
+      button.click();
+    }`,
+  ],
+  [
+    'a page that then claims user activation for itself',
+    `Object.defineProperty(Navigator.prototype, 'userActivation', {
+      get: () => ({ isActive: true, hasBeenActive: true }),
+    }); __thirdParty();`,
+  ],
+])('%s without a tap posts nothing', async (_case, script) => {
+  await evaluate(script);
+  await expect(posted()).resolves.toEqual([]);
 });
 
-it('says "true" after a tap inside a frame of another origin, whose events it never hears', async () => {
-  await tapOn('#advert');
-  await expect(ask()).resolves.toEqual(['true']);
-});
-
-it("keeps the browser's own answer when the page replaces navigator.userActivation", async () => {
-  await evaluateWithoutGesture(`Object.defineProperty(Navigator.prototype, 'userActivation', {
-    get: () => ({ isActive: true, hasBeenActive: true }),
-  }) && undefined`);
-  await expect(ask()).resolves.toEqual(['false']);
+it("the app's own wiring posts from taps on a product image and a share button", async () => {
+  await evaluate(PAGE_ADAPTATION_SCRIPT);
+  await tapOn('#image');
+  await tapOn('#share');
+  const posts = await posted();
+  expect(posts.map(({ channel }) => channel)).toEqual([CHANNELS.imageZoom, CHANNELS.share]);
+  expect(JSON.parse(posts[0]!.text)).toEqual({
+    imageUrl: `${site.origin}/img/scarf.svg`,
+    productName: 'Wool scarf',
+  });
+  expect(JSON.parse(posts[1]!.text)).toMatchObject({ type: 'share', name: 'Wool scarf' });
 });

@@ -16,6 +16,10 @@ describe("the site check's link destinations, from the app's link policy", () =>
       'https://accounts.google.com/o/oauth2/v2/auth?client_id=1',
       { destination: 'outside', app: 'a Custom Tab, for sign-in' },
     ],
+    [
+      'https://play.google.com/store/apps/details?id=com.example',
+      { destination: 'outside', app: 'the Play Store' },
+    ],
     ['sms:+15550100200', { destination: 'outside', app: 'the app for its scheme' }],
     [
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',

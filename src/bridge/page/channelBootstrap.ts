@@ -1,85 +1,62 @@
 import type { ChannelBootstrapInput } from './inputs';
+import { bridgeSender } from './bridgeSender';
 import { installFileDownloads } from './fileDownloads';
-import { installUserActivationAnswer, userActivationReader } from './userActivation';
+import { userActivationReader } from './userActivation';
 
 interface Channel {
   postMessage(text: unknown): void;
 }
 
-type PageWindow = Window &
-  Record<string, unknown> & { ReactNativeWebView?: { postMessage?: (text: string) => void } };
-
-// Marks a document whose full-screen changes are already reported.
-const FULLSCREEN_REPORTS = '__velmoraFullscreenReports';
-
-// Locked once installed: a later run, after the page's own scripts, leaves the first run's
-// channels in place and calls nothing the page may have replaced meanwhile.
-function installed(name: string): boolean {
-  const existing = Object.getOwnPropertyDescriptor(window, name);
-  return !!existing && !existing.configurable && !existing.writable;
-}
+type PageWindow = Window & Record<string, unknown>;
 
 /**
- * Installs the page's channel objects. Each wraps the posted text in the envelope
- * `{"channel", "secret", "text"}` and hands it to react-native-webview's bridge. The secret
- * lives only in this script's closure, and the envelope's start, secret included, is a ready-made
- * literal, so no page function ever sees the secret but the bridge's own, captured at install.
+ * Installs the page's channel objects and the app's own reports, once a document. Each post is
+ * wrapped in the envelope `{"channel", "secret", "text"}` and handed to react-native-webview's
+ * bridge. The secret is this document's (the app makes one for every document it shows) and is
+ * only ever joined into envelope texts with `+` and handed to the bridge's own postMessage: no
+ * function the page can reach or replace (Array, JSON, String, Object and their prototypes)
+ * receives a value that holds it. A later run, after the page's own scripts, stops at its first
+ * statement, which reads one property of the document.
  */
-export default function channelBootstrap({
-  channels,
-  fullscreenEnvelopeStart,
-  userActivation,
-  downloadEnvelopeStart,
-}: ChannelBootstrapInput): void {
-  if (channels.every(({ name }) => installed(name))) return;
+export default function channelBootstrap(input: ChannelBootstrapInput): void {
+  if (document[input.marker as keyof Document] === true) return;
+  const { secret, channels, fullscreenChannel, downloadChannel } = input;
+  Object.defineProperty(document, input.marker, { value: true });
+  const send = bridgeSender();
+  if (send === null) return;
   const page = window as unknown as PageWindow;
   const stringify = JSON.stringify;
   const toText = String;
-  const bridge = page.ReactNativeWebView;
-  // Bound now, so a later change to the bridge object or to Function.prototype cannot intercept.
-  const send =
-    bridge && typeof bridge.postMessage === 'function'
-      ? (Function.prototype.bind.call(bridge.postMessage, bridge) as (text: string) => void)
-      : null;
+  const isActive = userActivationReader();
 
-  function deliver(envelopeStart: string, text: unknown): void {
-    const envelope = envelopeStart + stringify(toText(text)) + '}';
-    if (send) send(envelope);
-    else page.ReactNativeWebView!.postMessage!(envelope);
+  function deliver(channel: string, text: string): void {
+    send!('{"channel":"' + channel + '","secret":' + secret + ',"text":' + text + '}');
   }
 
-  function channel(envelopeStart: string): Channel {
+  // A page channel counts a post only with the page's transient user activation, as the share
+  // sheet of a browser opens only from a tap: a timer or a third-party script posts nothing.
+  function channel(name: string): Channel {
     return Object.freeze({
       postMessage(text: unknown) {
-        deliver(envelopeStart, text);
+        if (isActive()) deliver(name, stringify(toText(text)));
       },
     });
   }
 
-  for (const { name, envelopeStart } of channels) {
+  for (const name of channels) {
     const existing = Object.getOwnPropertyDescriptor(window, name);
     if (!existing || existing.configurable) {
-      Object.defineProperty(window, name, { value: channel(envelopeStart), enumerable: true });
+      Object.defineProperty(window, name, { value: channel(name), enumerable: true });
     } else if (existing.writable) {
-      // A global variable of the page's own with that name.
-      page[name] = channel(envelopeStart);
+      // A global variable of the page's own with that name, declared before this ran.
+      page[name] = channel(name);
     }
   }
 
-  // Once a document, also where a global of the page's own keeps the channels from locking and
-  // so lets every later run get this far.
-  if (Object.prototype.hasOwnProperty.call(document, FULLSCREEN_REPORTS)) return;
-  Object.defineProperty(document, FULLSCREEN_REPORTS, { value: true });
   installFullscreenReports((fullscreen) =>
-    deliver(fullscreenEnvelopeStart, fullscreen ? 'true' : 'false'),
+    deliver(fullscreenChannel, fullscreen ? '"true"' : '"false"'),
   );
-  const isActive = userActivationReader();
-  installUserActivationAnswer(
-    (active) => deliver(userActivation.envelopeStart, active ? 'true' : 'false'),
-    isActive,
-    userActivation.marker,
-  );
-  installFileDownloads((file) => deliver(downloadEnvelopeStart, stringify(file)), isActive);
+  installFileDownloads((file) => deliver(downloadChannel, stringify(stringify(file))), isActive);
 }
 
 /**

@@ -3,6 +3,8 @@
 // DownloadListener drops such a download with a log line, and the shopper sees nothing. These
 // are read here and handed to the app as the file's bytes, name and type.
 
+import { MAX_PAGE_FILE_BYTES } from './inputs';
+
 /** What the app is handed for one file. */
 export interface PageFile {
   name: string;
@@ -10,9 +12,6 @@ export interface PageFile {
   /** The file's bytes, in base64. */
   data: string;
 }
-
-/** Larger files stay with the web view: base64 over the bridge would take too much memory. */
-const MAX_BYTES = 20 * 1024 * 1024;
 
 const FALLBACK_TYPE = 'application/octet-stream';
 
@@ -62,7 +61,7 @@ export function installFileDownloads(
   };
 
   const send = (link: DownloadLink, blob: Blob) => {
-    if (blob.size > MAX_BYTES) return;
+    if (blob.size > MAX_PAGE_FILE_BYTES) return;
     const reader = new FileReader();
     reader.onload = () => {
       const text = String(reader.result);

@@ -2,23 +2,23 @@
 // fixed, these values are written into its call as one JSON literal.
 
 export interface ChannelBootstrapInput {
-  /** The page-visible channel names, each with the start of its envelope, secret included. */
-  channels: { name: string; envelopeStart: string }[];
-  /** The envelope start of the app's own full-screen channel. */
-  fullscreenEnvelopeStart: string;
-  userActivation: {
-    /** The envelope start of the app's own user activation channel. */
-    envelopeStart: string;
-    /** The document property that answers the app's user activation question. */
-    marker: string;
-  }; /** The envelope start of the app's own channel for files the page makes. */
-  downloadEnvelopeStart: string;
+  /** Where the document records that its channels are installed. */
+  marker: string;
+  /** The document's secret that every envelope carries, written as a JSON string. */
+  secret: string;
+  /** The page-visible channel names. */
+  channels: string[];
+  /** The app's own channel for the page's full-screen changes. */
+  fullscreenChannel: string;
+  /** The app's own channel for files the page makes. */
+  downloadChannel: string;
 }
 
-export interface UserActivationQueryInput {
-  /** The document property the bootstrap answers through. */
-  marker: string;
-}
+/**
+ * The largest file a page may hand the app, in bytes: larger ones stay with the web view, as
+ * base64 over the bridge would take too much memory.
+ */
+export const MAX_PAGE_FILE_BYTES = 20 * 1024 * 1024;
 
 export interface PageShownInput {
   /** The whole envelope of the app's content-drawn report, secret included. */

@@ -1,6 +1,5 @@
-// Whether the page has user activation (a tap, a key) as Chromium itself holds it, for the app:
-// it lets a page open another app (the dialler, a payment app, the Play Store) only from a tap,
-// as Chrome does, and the web view tells it nothing of gestures.
+// Whether the page has user activation (a tap, a key) as Chromium itself holds it: the page's
+// channels count a post only from a tap, as browsers let a page open the share sheet only then.
 
 interface UserActivationLike {
   isActive: boolean;
@@ -26,21 +25,4 @@ export function userActivationReader(): () => boolean {
     const activation = apply(activationGetter, navigator, []) as UserActivationLike | null;
     return activation !== null && apply(isActiveGetter, activation, []) === true;
   };
-}
-
-/**
- * Installs on the document, under `marker`, the answer to the app's question whether the page
- * has user activation now. A tap inside a frame, even of another origin, activates this
- * document too.
- */
-export function installUserActivationAnswer(
-  report: (active: boolean) => void,
-  isActive: () => boolean,
-  marker: string,
-): void {
-  try {
-    Object.defineProperty(document, marker, { value: () => report(isActive()) });
-  } catch {
-    // The page took the name first: the app's question then goes unanswered, which counts as no.
-  }
 }

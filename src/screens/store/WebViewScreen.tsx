@@ -13,7 +13,7 @@ import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
 import { OfflineScreen, useOfflineScreen } from './offlineScreen';
 import { usePageEvents } from './pageEvents';
-import { bootstrapScript, usePageMessageDispatcher } from './pageMessages';
+import { usePageMessages } from './pageMessages';
 import { useRendererRecovery } from './rendererRecovery';
 import { useSplashShown } from '../splash/SplashScreen';
 import { useAppStatusBar } from '../system/statusBar';
@@ -45,28 +45,31 @@ export function WebViewScreen() {
   const { forgetFullscreen } = fullscreen;
   const navigationPolicy = useNavigationPolicy(_controller);
   const { onPageStarted: policyOnPageStarted } = navigationPolicy;
+  const { _showImageZoom, imageZooms } = useImageZoom();
+  const pageMessages = usePageMessages({
+    controllerRef: _controller,
+    showImageZoom: _showImageZoom,
+    onFullscreenChange: fullscreen.onFullscreenChange,
+    onPageShown: hideCover,
+  });
+  const { onPageStarted: messagesOnPageStarted } = pageMessages;
   const onNewDocument = useCallback(() => {
     forgetFullscreen();
     policyOnPageStarted();
-  }, [forgetFullscreen, policyOnPageStarted]);
+    messagesOnPageStarted();
+  }, [forgetFullscreen, policyOnPageStarted, messagesOnPageStarted]);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
     coverNewDocument,
     hideCover,
     refreshCanGoBack,
     runBottomInsetScript,
+    runBootstrapAgain: pageMessages.runBootstrapAgain,
     onNewDocument,
     showFailure,
     clearFailure,
     takeAppAddressFailure: navigationPolicy.onLoadFailed,
     onHistoryEntry: navigationPolicy.onHistoryEntry,
-  });
-  const { _showImageZoom, imageZooms } = useImageZoom();
-  const onMessage = usePageMessageDispatcher({
-    showImageZoom: _showImageZoom,
-    onFullscreenChange: fullscreen.onFullscreenChange,
-    onUserActivation: navigationPolicy.onUserActivation,
-    onPageShown: hideCover,
   });
   const _handleNavigationRequest = navigationPolicy.onNavigationRequest;
   // The fresh view that replaces a lost one, now or at "Try again", loads under the cover.
@@ -98,10 +101,10 @@ export function WebViewScreen() {
           <StoreWebView
             ref={_controller}
             initialUrl={firstAddress}
-            bootstrapScript={bootstrapScript}
+            bootstrapScript={pageMessages.bootstrapScript}
             {...pageEvents}
             onNavigationRequest={_handleNavigationRequest}
-            onMessage={onMessage}
+            onMessage={pageMessages.onMessage}
             onRendererGone={renderer.onRendererGone}
           />
         )}

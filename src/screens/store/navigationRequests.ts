@@ -1,40 +1,32 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 
-import { USER_ACTIVATION_QUERY_SCRIPT } from '../../bridge/pageScripts';
 import { storeProfile } from '../../config';
 import {
   classifyLink,
   decideNavigation,
+  targetName,
   type NavigationDeps,
 } from '../../routing/navigationPolicy';
 import { outsideOpener } from '../../routing/outsideOpener';
+import { requestAction, type NavigationRequest } from '../../routing/tapRule';
 import type { LoadErrorReport } from '../webView/storeWebViewTypes';
-import { createTappedLoads } from './userActivation';
+import { askToOpenApp } from './openAppQuestion';
 import type { WebViewController } from '../webView/webViewController';
 
-/** How long the page has to answer whether it has user activation; no answer counts as no. */
-export const ACTIVATION_QUESTION_MS = 3000;
-
 /**
- * Answers each navigation a page starts at once (the web view waits for it on Android's UI
- * thread): true to load it, false when it stays, an outside app maybe opening it afterwards.
+ * Answers each navigation a page starts at once, from the address and what Android reports of
+ * the request (the web view waits for the answer on Android's UI thread): true to load it, false
+ * when it stays, an outside app maybe opening it afterwards.
  *
- * Another app opens only from a tap in the page, as in Chrome: the web view tells nothing of
- * gestures, so the app asks the page's bootstrap whether the page has user activation (a tap in
- * it or in any of its frames, in the last few seconds). A timer or an advert's frame that sends
- * the page to the dialler, the Play Store or another app's address gets nothing.
- *
- * The web view loads an address by itself when the answer comes after the library's 250 ms wait;
- * an app's address then fails there, and the app steps back from the error page.
+ * Another app opens as in Chrome: from a gesture; a top frame without one asks the shopper first
+ * (one question at a time, and none again in a document where the shopper said "Cancel"); a frame
+ * without one gets nothing.
  */
 export function useNavigationPolicy(controllerRef: RefObject<WebViewController | null>) {
-  const activation = useMemo(() => createTappedLoads(), []);
-  // The open question to the page, shared by the requests that wait for its answer.
-  const question = useRef<{ promise: Promise<boolean>; answer(active: boolean): void } | null>(
-    null,
-  );
-  // The last app address put to the policy, so a late load of it is not handed out again.
-  const lastAppAddress = useRef<string | null>(null);
+  // The documents the view has started, counted; a question belongs to the one it was asked in.
+  const document = useRef(0);
+  const asking = useRef(false);
+  const declinedIn = useRef<number | null>(null);
   // The app address whose error page the web view is about to show.
   const errorPageOf = useRef<string | null>(null);
 
@@ -47,92 +39,63 @@ export function useNavigationPolicy(controllerRef: RefObject<WebViewController |
     [controllerRef],
   );
 
-  const askPage = useCallback((): Promise<boolean> => {
-    const controller = controllerRef.current;
-    if (!controller) return Promise.resolve(false);
-    if (question.current) return question.current.promise;
-    let answer = (_active: boolean) => {};
-    const promise = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => answer(false), ACTIVATION_QUESTION_MS);
-      answer = (active) => {
-        clearTimeout(timer);
-        question.current = null;
-        resolve(active);
-      };
-    });
-    question.current = { promise, answer };
-    controller.runScript(USER_ACTIVATION_QUERY_SCRIPT);
-    return promise;
-  }, [controllerRef]);
-
-  const handOut = useCallback(
-    (url: string) => {
-      activation.handedOut();
-      return decideNavigation(url, deps).decision === 'navigate';
-    },
-    [activation, deps],
-  );
-
-  const forAnotherApp = useCallback(
-    (url: string, linkClass: string): boolean => {
-      if (activation.isActive()) return handOut(url);
-      void askPage().then((active) => {
-        if (!active) {
-          console.warn(
-            `Not opening a ${linkClass} link outside the app: no tap in the page asked for it.`,
-          );
-        } else if (handOut(url)) {
-          controllerRef.current?.loadUrl(url);
-        }
+  const ask = useCallback(
+    (url: string, target: string) => {
+      if (declinedIn.current === document.current) {
+        console.warn(`Not opening ${target}: the shopper said "Cancel" to this page before.`);
+        return;
+      }
+      if (asking.current) {
+        console.warn(`Not opening ${target}: the shopper is being asked about another app.`);
+        return;
+      }
+      asking.current = true;
+      const askedIn = document.current;
+      void askToOpenApp(target).then((open) => {
+        asking.current = false;
+        if (open) decideNavigation(url, deps);
+        else declinedIn.current = askedIn;
       });
-      return false;
     },
-    [activation, askPage, handOut, controllerRef],
+    [deps],
   );
 
   const onNavigationRequest = useCallback(
-    (url: string): boolean => {
-      const link = classifyLink(url, storeProfile);
-      if (link === null || link.linkClass === 'none' || link.linkClass === 'blocked') {
-        const load = decideNavigation(url, deps).decision === 'navigate';
-        if (load) {
-          void askPage().then((active) => {
-            if (active) activation.tappedLoad();
-          });
-        }
-        return load;
+    (request: NavigationRequest): boolean => {
+      const link = classifyLink(request.url, storeProfile);
+      switch (requestAction(link?.linkClass ?? null, request)) {
+        case 'follow':
+          return decideNavigation(request.url, deps).decision === 'navigate';
+        case 'loadInFrame':
+          return true;
+        case 'ask':
+          ask(request.url, targetName(link!));
+          return false;
+        case 'drop':
+          console.warn(`Not opening ${targetName(link!)}: a frame asked for it without a tap.`);
+          return false;
       }
-      lastAppAddress.current = link.href;
-      return forAnotherApp(url, link.linkClass);
     },
-    [activation, deps, askPage, forAnotherApp],
+    [deps, ask],
   );
 
-  const onUserActivation = useCallback((active: boolean) => question.current?.answer(active), []);
-
   const onPageStarted = useCallback(() => {
-    activation.pageStarted();
+    document.current += 1;
     errorPageOf.current = null;
-  }, [activation]);
+  }, []);
 
   /**
    * A failed load of an app's address: true when it was one, the screen then shows no failure.
-   * The address goes to its app (from a tap) unless the policy already had it, and the view steps
-   * back from the error page once that is entered.
+   * The web view loads an address itself when the app's answer misses the library's 250 ms wait
+   * (a JavaScript thread busy past it), and fails on another app's scheme; the request was still
+   * answered, late, and its app opened then. The view steps back from the error page.
    */
-  const onLoadFailed = useCallback(
-    ({ url }: LoadErrorReport): boolean => {
-      const link = classifyLink(url, storeProfile);
-      if (link === null || link.linkClass === 'none') return false;
-      errorPageOf.current = url;
-      if (link.linkClass !== 'blocked' && lastAppAddress.current !== link.href) {
-        lastAppAddress.current = link.href;
-        forAnotherApp(url, link.linkClass);
-      }
-      return true;
-    },
-    [forAnotherApp],
-  );
+  const onLoadFailed = useCallback(({ url }: LoadErrorReport): boolean => {
+    const link = classifyLink(url, storeProfile);
+    if (link === null || link.linkClass === 'none') return false;
+    errorPageOf.current = url;
+    return true;
+  }, []);
 
   /** The web view entered a history entry without a new document (an error page, pushState). */
   const onHistoryEntry = useCallback(
@@ -144,5 +107,5 @@ export function useNavigationPolicy(controllerRef: RefObject<WebViewController |
     [controllerRef],
   );
 
-  return { onNavigationRequest, onUserActivation, onPageStarted, onLoadFailed, onHistoryEntry };
+  return { onNavigationRequest, onPageStarted, onLoadFailed, onHistoryEntry };
 }

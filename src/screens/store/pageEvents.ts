@@ -2,7 +2,6 @@ import { useCallback, type RefObject } from 'react';
 
 import { PAGE_ADAPTATION_SCRIPT } from '../../bridge/pageScripts';
 import type { LoadErrorReport } from '../webView/storeWebViewTypes';
-import { bootstrapScript } from './pageMessages';
 import type { WebViewController } from '../webView/webViewController';
 
 interface PageEventSteps {
@@ -12,6 +11,8 @@ interface PageEventSteps {
   hideCover(): void;
   refreshCanGoBack(): Promise<void>;
   runBottomInsetScript(): void;
+  /** Runs the page-start script into the document shown, in case its start did not. */
+  runBootstrapAgain(): void;
   /** Forgets what the screen tracks of the document before. */
   onNewDocument(): void;
   showFailure(report: LoadErrorReport): void;
@@ -29,6 +30,7 @@ export function usePageEvents({
   hideCover,
   refreshCanGoBack,
   runBottomInsetScript,
+  runBootstrapAgain,
   onNewDocument,
   showFailure,
   clearFailure,
@@ -66,9 +68,9 @@ export function usePageEvents({
     void refreshCanGoBack();
     runBottomInsetScript();
     // The page-start installation of the channels is not promised to have run.
-    controllerRef.current?.runScript(bootstrapScript);
+    runBootstrapAgain();
     controllerRef.current?.runScript(PAGE_ADAPTATION_SCRIPT);
-  }, [controllerRef, hideCover, refreshCanGoBack, runBottomInsetScript]);
+  }, [controllerRef, hideCover, refreshCanGoBack, runBottomInsetScript, runBootstrapAgain]);
 
   return {
     onPageStarted,

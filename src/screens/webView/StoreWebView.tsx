@@ -2,8 +2,10 @@ import { useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { UNREPORTED_FACTS, type NavigationRequest } from '../../routing/tapRule';
 import { applicationNameForUserAgent } from './userAgent';
 import { appVersion } from '../../config';
+import { parseWebAddress } from '../../webAddress';
 import { useNativeWebViewLoads } from './nativeWebViewLoads';
 import type { StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
@@ -59,7 +61,12 @@ export function StoreWebView(props: StoreWebViewProps) {
         track(event.nativeEvent);
         latest.current.onResourceError({ code, description, url });
       },
-      onShouldStartLoadWithRequest: ({ url }) => latest.current.onNavigationRequest(url),
+      // The patched library reports Android's facts of the request (WebResourceRequest); where
+      // they are missing the request counts as an untapped top-frame one.
+      onShouldStartLoadWithRequest: (nativeEvent) =>
+        latest.current.onNavigationRequest(navigationRequestOf(nativeEvent)),
+      // The sender as Android names it: the posting frame's sourceOrigin where the library uses
+      // the message listener, else the main frame's address.
       onMessage: ({ nativeEvent }) =>
         latest.current.onMessage({ data: nativeEvent.data, origin: nativeEvent.url }),
       // Android stopped the renderer (usually for memory) or it crashed: this view is dead and
@@ -84,6 +91,7 @@ export function StoreWebView(props: StoreWebViewProps) {
       reload,
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
+      shownOrigin: () => parseWebAddress(historyRef.current.url)?.origin ?? null,
       replaceView: replace,
     }),
     [load, reload, replace, historyRef],
@@ -124,6 +132,22 @@ export function StoreWebView(props: StoreWebViewProps) {
 }
 
 const ORIGIN_WHITELIST = ['*'];
+
+type RequestEvent = Parameters<Handlers['onShouldStartLoadWithRequest']>[0] &
+  Partial<Record<'hasGesture' | 'isRedirect' | 'isTopFrame', unknown>>;
+
+const fact = (value: unknown, unreported: boolean) =>
+  typeof value === 'boolean' ? value : unreported;
+
+function navigationRequestOf(event: RequestEvent): NavigationRequest {
+  return {
+    url: event.url,
+    hasGesture: fact(event.hasGesture, UNREPORTED_FACTS.hasGesture),
+    isRedirect: fact(event.isRedirect, UNREPORTED_FACTS.isRedirect),
+    isTopFrame: fact(event.isTopFrame, UNREPORTED_FACTS.isTopFrame),
+  };
+}
+
 const APPLICATION_NAME = applicationNameForUserAgent(appVersion);
 
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { FRAME_HOOK } from '../../preview/previewPage';
+import type { NavigationRequest } from '../../routing/tapRule';
 import type { LoadErrorReport, StoreWebViewProps } from './storeWebViewTypes';
 import type { WebViewController } from './webViewController';
 
@@ -103,6 +104,19 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
   // The address the frame was last sent to, whatever its origin: the one a reload loads again.
   let requested = initialUrl;
 
+  /**
+   * What the preview knows of a navigation of its frame, the top frame of the store's pages: a
+   * gesture when the browser says the shopper started it (a link, a form) or the page has
+   * transient activation from a tap (a script run from one); the browser reports no redirects.
+   */
+  const frameRequest = (url: string, userInitiated: boolean): NavigationRequest => ({
+    url,
+    hasGesture:
+      userInitiated || element?.contentWindow?.navigator.userActivation?.isActive === true,
+    isRedirect: false,
+    isTopFrame: true,
+  });
+
   const readableWindow = (): FrameWindow | null => {
     return element && documentOf(element) ? (element.contentWindow as FrameWindow) : null;
   };
@@ -125,7 +139,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
       ownLoad = undefined;
       return;
     }
-    if (props().onNavigationRequest(url)) requested = url;
+    if (props().onNavigationRequest(frameRequest(url, event.userInitiated))) requested = url;
     else event.preventDefault();
   };
 
@@ -139,6 +153,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
     props().onPageStarted();
     win.ReactNativeWebView = {
       postMessage(data: unknown) {
+        // The sender's origin, as Android's message listener names it.
         const message = { data: String(data), origin: win.location.origin };
         // Android delivers page messages later on the app's thread, never inside the page's call.
         setTimeout(() => props().onMessage(message), 0);
@@ -166,7 +181,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
     win.open = (url?: string | URL) => {
       if (url === undefined || String(url) === '') return null;
       const target = new URL(String(url), win.location.href).href;
-      if (props().onNavigationRequest(target)) load(target);
+      if (props().onNavigationRequest(frameRequest(target, false))) load(target);
       return null;
     };
   };
@@ -239,6 +254,9 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
       canGoBack() {
         const win = readableWindow();
         return Promise.resolve(win ? win.navigation.canGoBack : foreignEntries > 0);
+      },
+      shownOrigin() {
+        return readableWindow()?.location.origin ?? null;
       },
       // The frame's renderer is the preview page's own: there is never a dead one to replace.
       replaceView() {

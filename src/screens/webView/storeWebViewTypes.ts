@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 
 import type { BridgeMessage } from '../../bridge/pageMessageDispatcher';
+import type { NavigationRequest } from '../../routing/tapRule';
 import type { WebViewController } from './webViewController';
 
 /** A network-level failure of the main document, as the web view reports it. */
@@ -18,7 +19,10 @@ export interface StoreWebViewProps {
   ref: Ref<WebViewController>;
   /** The first address loaded; later changes of this prop are ignored. */
   initialUrl: string;
-  /** Installed in every page of the main frame before the page's own scripts, where possible. */
+  /**
+   * Run into every document of the main frame as it starts, before the page's own scripts where
+   * possible; a change applies from the next document on.
+   */
   bootstrapScript: string;
   /** A new document starts loading. */
   onPageStarted(): void;
@@ -32,10 +36,12 @@ export interface StoreWebViewProps {
   /** A network-level failure of the main document, as the platform reports it. */
   onResourceError(report: LoadErrorReport): void;
   /**
-   * Asked before the web view follows a navigation or opens a new window; answered at once:
-   * true lets the web view load the address, false keeps it on the current page.
+   * Asked before the web view follows a navigation or opens a new window, with what the platform
+   * reports of the request; answered at once: true lets the web view load the address, false
+   * keeps it on the current page.
    */
-  onNavigationRequest(url: string): boolean;
+  onNavigationRequest(request: NavigationRequest): boolean;
+  /** A page posted on the bridge; the message names its sender as the platform reports it. */
   onMessage(message: BridgeMessage): void;
   /** The web view's renderer is gone; the view shows nothing until it is replaced. */
   onRendererGone(): void;

@@ -14,6 +14,11 @@ export interface WebViewController {
   goBack(): void;
   /** Whether the page history can go back. */
   canGoBack(): Promise<boolean>;
+  /**
+   * The origin of the document now shown in the main frame, as the web view's own events last
+   * reported its address; null for an address that is not http(s) or before any.
+   */
+  shownOrigin(): string | null;
   /** Puts a fresh web view in place of one whose renderer is gone, on the last address shown. */
   replaceView(): void;
 }
