@@ -6,7 +6,7 @@
 //
 // Exit status: 0 when every page passed (warnings allowed), 1 when a page ends blank or is on an
 // origin the app does not trust, 2 when the address cannot be reached or the check cannot run.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import type { BrowserContext, Page, Response } from 'playwright-core';
@@ -24,7 +24,7 @@ import {
   pageAdaptationScript,
 } from '../src/bridge/pageScriptTexts';
 import { classifyLink } from '../src/routing/navigationPolicy';
-import { PAGE_BOTTOM_INSET, TOP_STRIP_HEIGHT } from '../src/screens/store/storePageLayout';
+import { PAGE_BOTTOM_INSET } from '../src/screens/store/storePageLayout';
 import {
   loadStoreProfile,
   parseStoreProfile,
@@ -33,265 +33,54 @@ import {
 } from '../storeProfile';
 import { functionExpression } from './buildPageScripts';
 import { launchChromium } from './chromium';
-import { destinationOf, type LinkReport } from './siteCheckLinks';
-import type {
-  Box,
-  HiddenElement,
-  Link,
-  ProbeRequest,
-  SurveyResult,
-  UnmatchedBlocks,
-} from './siteCheckProbe';
+import { parseCommandLine, SiteCheckError, type SiteCheckOptions } from './siteCheckCommandLine';
 import type { Cover } from './siteCheckCover';
 import type { Names, Unstable } from './siteCheckElements';
-import type {
-  Aim,
-  Missed,
-  PageTapOutcome,
-  TapKind,
-  TapSample,
-  TapTarget,
-} from './siteCheckTapProbe';
+import { destinationOf } from './siteCheckLinks';
+import type { Box, HiddenElement, Link, ProbeRequest, SurveyResult } from './siteCheckProbe';
+import { summary, writeReport } from './siteCheckRender';
 import {
-  compareTaps,
-  describeOutcome,
-  outcomeOf,
-  TAP_KIND_NAMES,
-  type TapComparison,
-  type TapSide,
-  type TapVerdict,
-} from './siteCheckTaps';
+  isDefaultSelector,
+  merged,
+  timesText,
+  warningsOf,
+  type CoverReport,
+  type HiddenReport,
+  type PageReport,
+  type SiteCheckReport,
+  type TapReport,
+  type Warning,
+} from './siteCheckReport';
+import {
+  DEVICE_SCALE,
+  LOAD_TIMEOUT_MS,
+  messageOf,
+  PRELOADER_TIMEOUT_MS,
+  VIEWPORT,
+} from './siteCheckSettings';
+import { readSitemap } from './siteCheckSitemap';
+import type { Aim, PageTapOutcome, TapKind, TapSample, TapTarget } from './siteCheckTapProbe';
+import { compareTaps, outcomeOf, type TapSide } from './siteCheckTaps';
 
 export const EXIT_PASSED = 0;
 export const EXIT_PAGE_FAILED = 1;
 export const EXIT_NOT_RUN = 2;
 
 const PROJECT_DIR = resolve(__dirname, '..');
-const DEFAULT_PAGES = 10;
-const DEFAULT_OUT = 'artifacts/site-check';
-// The phone the check stands for: a common Android size with gesture navigation. The web view
-// has the screen less the app's strip under the status bar and the navigation bar below it.
-const SCREEN = { width: 412, height: 915 };
-const NAVIGATION_BAR = 24;
-const VIEWPORT = {
-  width: SCREEN.width,
-  height: Math.round(SCREEN.height - TOP_STRIP_HEIGHT - NAVIGATION_BAR),
-};
-const DEVICE_SCALE = 2.625;
-const LOAD_TIMEOUT_MS = 30_000;
 const SETTLE_TIMEOUT_MS = 5_000;
 const TAPS_PER_KIND = 3;
 // Only bounds the wait for a click when the site neither cancels the touch nor gets a click.
 const CLICK_TIMEOUT_MS = 10_000;
 const HIDDEN_SHOTS_PER_PAGE = 8;
-// How long a preloader is waited for, and a dialog to go once its close button is tapped.
-const PRELOADER_TIMEOUT_MS = 10_000;
+// How long a dialog is waited for to go once its close button is tapped.
 const DIALOG_CLOSE_TIMEOUT_MS = 5_000;
 // Share buttons of the site's own that call the page function the app replaces.
 const SHARE_CALLS = ['[onclick*="shareProduct"]', 'a[href^="javascript:"][href*="shareProduct"]'];
 // Any secret does: the check plays both the page and the app.
 const SECRET = '5c'.repeat(16);
 
-const USAGE =
-  'Usage: npm run site-check -- <store address> [--page ADDRESS]... [--sitemap ADDRESS] [--pages N] [--profile FILE] [--out DIR]';
-// Sitemaps an index lists that are read, and pages taken from them.
-const MAX_SITEMAPS = 10;
-
-export class SiteCheckError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SiteCheckError';
-  }
-}
-
 /** A page that did not load; the check goes on with the next one. */
 class UnreachablePage extends Error {}
-
-export interface SiteCheckOptions {
-  address: string;
-  /** Pages checked besides the address, each of them, before any found by the check. */
-  extraPages: string[];
-  /** A sitemap whose pages are checked next, up to `pages` in all. */
-  sitemap: string | null;
-  pages: number;
-  /** The store profile to check with; the project's store.config.json when null. */
-  profile: string | null;
-  outDir: string;
-}
-
-function pageAddress(text: string, base: string | undefined, what: string): string {
-  let url: URL;
-  try {
-    url = new URL(text, base);
-  } catch {
-    url = new URL('invalid:');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new SiteCheckError(
-      `${what} must be an ${base === undefined ? 'absolute ' : ''}http(s) address; got ${text}.`,
-    );
-  }
-  return url.href;
-}
-
-export function parseCommandLine(args: string[]): SiteCheckOptions {
-  let address: string | undefined;
-  let pages = DEFAULT_PAGES;
-  let outDir = DEFAULT_OUT;
-  let profile: string | null = null;
-  let sitemap: string | null = null;
-  const extraPages: string[] = [];
-  for (let index = 0; index < args.length; index += 1) {
-    const arg = args[index]!;
-    const value = () => {
-      const next = args[index + 1];
-      if (next === undefined || next.startsWith('--')) {
-        throw new SiteCheckError(`${arg} needs a value.\n${USAGE}`);
-      }
-      index += 1;
-      return next;
-    };
-    if (arg === '--pages') {
-      const text = value();
-      pages = Number(text);
-      if (!/^\d+$/.test(text) || pages < 1) {
-        throw new SiteCheckError(`--pages must be a whole number of at least 1; got ${text}.`);
-      }
-    } else if (arg === '--out') {
-      outDir = value();
-    } else if (arg === '--page') {
-      extraPages.push(value());
-    } else if (arg === '--sitemap') {
-      sitemap = value();
-    } else if (arg === '--profile') {
-      profile = value();
-    } else if (arg === '--help' || arg === '-h') {
-      throw new SiteCheckError(USAGE);
-    } else if (arg.startsWith('-') || address !== undefined) {
-      throw new SiteCheckError(`Unknown argument ${arg}.\n${USAGE}`);
-    } else {
-      address = arg;
-    }
-  }
-  if (address === undefined) throw new SiteCheckError(`No store address given.\n${USAGE}`);
-  const start = pageAddress(address, undefined, 'The store address');
-  return {
-    address: start,
-    // Relative to the store address, as a sitemap or a link would be.
-    extraPages: extraPages.map((page) => pageAddress(page, start, '--page')),
-    sitemap: sitemap === null ? null : pageAddress(sitemap, start, '--sitemap'),
-    pages,
-    profile,
-    outDir,
-  };
-}
-
-export interface HiddenReport extends Omit<HiddenElement, 'index'> {
-  /** Its box in the viewport of its screenshots, shown again; null when it has none. */
-  box: Box | null;
-  screenshots: { before: string; after: string } | null;
-}
-
-export interface ImageTapReport {
-  image: string;
-  /** What the image viewer would open with, or null when the tap opens none. */
-  imageUrl: string | null;
-  productName: string | null;
-}
-
-export interface ShareTapReport {
-  button: string;
-  /** The exact text the share sheet would get, or null when the tap shares nothing. */
-  shareText: string | null;
-  subject: string | null;
-}
-
-/** One real tap on one element, on the page without the app's scripts and with them. */
-export interface TapReport extends TapComparison {
-  kind: TapKind;
-  element: string;
-  selector: string;
-  without: TapSide;
-  with: TapSide;
-}
-
-/** An element the check looked at and could not tap, with why. */
-export interface UntappedReport extends Missed {
-  kind: TapKind;
-}
-
-/** What covered the page once it had loaded, and what the check did about it. */
-export interface CoverReport {
-  kind: Cover['kind'];
-  element: string;
-  /** The dialog's close button the check tapped, or null when it found none. */
-  closedBy: string | null;
-  /** Whether it went: the preloader in time, the dialog once closed. */
-  gone: boolean;
-}
-
-export type WarningKind =
-  | 'drift'
-  | 'unmatched-products'
-  | 'over-hiding'
-  | 'blank'
-  | 'untrusted'
-  | 'script-error'
-  | 'unreachable'
-  | 'refused-selector'
-  | 'lost-action'
-  | 'double-action'
-  | 'changed-action'
-  | 'sitemap'
-  | 'partly-hidden'
-  | 'covered-tap'
-  | 'covered-page'
-  | 'unchecked'
-  | 'untapped';
-
-export interface Warning {
-  kind: WarningKind;
-  /** The page it is about, the first of them when it is said of several; absent for the whole check. */
-  page?: string;
-  message: string;
-  /** How many times it was found, when more than once: on several elements or pages. */
-  count?: number;
-}
-
-export interface PageReport {
-  url: string;
-  /** Where the page ended after redirects. */
-  finalUrl: string;
-  title: string;
-  trusted: boolean;
-  blank: boolean;
-  hidden: HiddenReport[];
-  images: { wired: number; taps: ImageTapReport[] };
-  shares: { found: number; taps: ShareTapReport[] };
-  /** Every real tap, images, share buttons and card links, without and with the app. */
-  taps: TapReport[];
-  /** Elements of the profile's fields a shopper cannot tap, looked at for the taps. */
-  untapped: UntappedReport[];
-  /** What covered the page at load: a preloader waited for, a dialog closed. */
-  cover: CoverReport[];
-  links: LinkReport[];
-  screenshots: { before: string; after: string };
-  unmatchedProducts: UnmatchedBlocks[];
-  scriptErrors: string[];
-}
-
-export interface SiteCheckReport {
-  address: string;
-  storeHomeUrl: string;
-  trustedOrigins: string[];
-  userAgent: string;
-  viewport: { width: number; height: number; deviceScaleFactor: number };
-  pages: PageReport[];
-  warnings: Warning[];
-  /** What is worth knowing and needs no change: defaults that match nothing, what was left out. */
-  notes: Warning[];
-  exitStatus: number;
-}
 
 interface Channels {
   zoom: { imageUrl: string; productName: string }[];
@@ -304,10 +93,6 @@ const RECORDING_BRIDGE = `(function () {
   Object.defineProperty(window, '__siteCheckPosts', { value: posts });
   window.ReactNativeWebView = { postMessage: function (text) { posts.push(String(text)); } };
 })();`;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message.split('\n')[0]! : String(error);
-}
 
 class PageProbe {
   constructor(
@@ -828,57 +613,6 @@ export async function runSiteCheck(
   }
 }
 
-/**
- * The pages a sitemap lists, in its order; a sitemap index's sitemaps are read in turn. Parsed
- * by Chromium's XML parser. A sitemap that cannot be read gives its problem, not an error.
- */
-async function readSitemap(
-  context: BrowserContext,
-  address: string,
-): Promise<{ pages: string[]; problem?: string }> {
-  const parser = await context.newPage();
-  try {
-    const pages: string[] = [];
-    const pending = [address];
-    for (let read = 0; pending.length > 0 && read < MAX_SITEMAPS; read += 1) {
-      const sitemap = pending.shift()!;
-      let text: string;
-      try {
-        const response = await context.request.get(sitemap, { timeout: LOAD_TIMEOUT_MS });
-        if (!response.ok()) {
-          return { pages, problem: `The sitemap ${sitemap} answered ${response.status()}.` };
-        }
-        text = await response.text();
-      } catch (error) {
-        return { pages, problem: `The sitemap ${sitemap} cannot be read: ${messageOf(error)}` };
-      }
-      const parsed = await parser.evaluate((xml) => {
-        const document = new DOMParser().parseFromString(xml, 'application/xml');
-        if (document.getElementsByTagName('parsererror').length > 0) return null;
-        const locations = Array.from(document.getElementsByTagNameNS('*', 'loc'), (loc) =>
-          (loc.textContent ?? '').trim(),
-        );
-        return { index: document.documentElement.localName === 'sitemapindex', locations };
-      }, text);
-      if (parsed === null) return { pages, problem: `The sitemap ${sitemap} is not XML.` };
-      for (const location of parsed.locations) {
-        let url: URL;
-        try {
-          url = new URL(location, sitemap);
-        } catch {
-          continue;
-        }
-        if (url.protocol === 'http:' || url.protocol === 'https:') {
-          (parsed.index ? pending : pages).push(url.href);
-        }
-      }
-    }
-    return { pages };
-  } finally {
-    await parser.close();
-  }
-}
-
 // A page a tap changed is loaded again before the next tap on it.
 const changedPage = (outcome: PageTapOutcome) =>
   outcome.navigation !== null || outcome.changes.length > 0 || outcome.popup !== null;
@@ -887,292 +621,6 @@ function stripHash(address: string): string {
   const url = new URL(address);
   url.hash = '';
   return url.href;
-}
-
-const DEFAULT_SELECTORS = parseStoreProfile({}).selectors;
-
-const isDefaultSelector = (field: SelectorName, selector: string) =>
-  DEFAULT_SELECTORS[field]?.includes(selector) ?? false;
-
-/** A warning or note before those alike are made one; `key` says which are alike. */
-interface Finding extends Warning {
-  key?: string;
-}
-
-// The same finding on many elements or pages is one line with its count, at its first page.
-function merged(findings: Finding[]): Warning[] {
-  const byKey = new Map<string, Warning>();
-  for (const { key, ...finding } of findings) {
-    const at = key ?? `${finding.kind} ${finding.message}`;
-    const known = byKey.get(at);
-    if (known) known.count = (known.count ?? 1) + (finding.count ?? 1);
-    else byKey.set(at, finding);
-  }
-  return Array.from(byKey.values());
-}
-
-function coverFinding(cover: CoverReport, page: string): { note: boolean; finding: Finding } {
-  const what =
-    cover.kind === 'preloader'
-      ? `A preloader, ${cover.element},`
-      : `A dialog shown at load, ${cover.element},`;
-  const under = 'what lies under it cannot be tapped';
-  let message: string;
-  if (cover.kind === 'preloader') {
-    message = cover.gone
-      ? `${what} covered the page at load; the check waited until it had gone.`
-      : `${what} still covers the page after ${PRELOADER_TIMEOUT_MS / 1000} s: the screenshots show it, and ${under}.`;
-  } else if (cover.closedBy === null) {
-    message = `${what} covers the page, and the check finds no close button in it: ${under}.`;
-  } else {
-    message = cover.gone
-      ? `${what} covered the page; the check closed it by its close button ${cover.closedBy} and checked the page under it.`
-      : `${what} covers the page; the check tapped its close button ${cover.closedBy}, but it stayed: ${under}.`;
-  }
-  return { note: cover.gone, finding: { kind: 'covered-page', page, message } };
-}
-
-function warningsOf(page: PageReport): { warnings: Finding[]; notes: Finding[] } {
-  const warnings: Finding[] = [];
-  const notes: Finding[] = [];
-  const at = page.finalUrl;
-  if (!page.trusted) {
-    warnings.push({
-      kind: 'untrusted',
-      page: at,
-      message: `${new URL(at).origin} is not a trusted origin: the app drops this page's image taps and shares (set STORE_URL or add it to STORE_ORIGINS).`,
-    });
-  }
-  if (page.blank) {
-    warnings.push({
-      kind: 'blank',
-      page: at,
-      message: 'The page shows nothing after the scripts ran.',
-    });
-  }
-  for (const cover of page.cover) {
-    const { note, finding } = coverFinding(cover, at);
-    (note ? notes : warnings).push(finding);
-  }
-  for (const error of page.scriptErrors) {
-    warnings.push({ kind: 'script-error', page: at, message: error });
-  }
-  for (const tap of page.taps) {
-    const kind = TAP_WARNINGS[tap.verdict];
-    const message = `${TAP_KIND_NAMES[tap.kind]} ${tap.element} (${tap.selector}): ${TAP_VERDICT_TEXTS[tap.verdict]}: ${tap.summary}.`;
-    // Taps alike are the same selector's with the same verdict; the first one is told.
-    const key = `${at} ${tap.kind} ${tap.selector} ${tap.verdict}`;
-    if (kind) warnings.push({ kind, page: at, message, key });
-    else if (tap.verdict === 'untapped') notes.push({ kind: 'untapped', page: at, message, key });
-  }
-  for (const { kind, selector, element, reason } of page.untapped) {
-    notes.push({
-      kind: 'untapped',
-      page: at,
-      message: `${TAP_KIND_NAMES[kind]} ${element} (${selector}) cannot be tapped: ${reason}.`,
-      key: `${at} ${kind} ${selector} ${reason}`,
-    });
-  }
-  for (const { count, example, ...suggestion } of page.unmatchedProducts) {
-    const fields = Object.entries(suggestion)
-      .filter(([, selector]) => selector !== null)
-      .map(([field, selector]) => `${field} "${selector}"`);
-    warnings.push({
-      kind: 'unmatched-products',
-      page: at,
-      message: `${count} repeated blocks with an image and a price match no productCard selector (for example ${example}); try selectors.${fields.join(', ')}.`,
-    });
-  }
-  const maxHeight = VIEWPORT.height / 3;
-  for (const hidden of page.hidden) {
-    if (hidden.box && hidden.box.height > maxHeight) {
-      warnings.push({
-        kind: 'over-hiding',
-        page: at,
-        message: `${hidden.element} hidden by ${ruleOf(hidden)} is ${Math.round(hidden.box.height)}px tall, more than a third of the screen.`,
-      });
-    }
-    if (hidden.leftBeside.length > 0) {
-      const left = hidden.leftBeside.map(({ what, element }) => `the ${what} ${element}`);
-      warnings.push({
-        kind: 'partly-hidden',
-        page: at,
-        message: `${hidden.element} hidden by ${ruleOf(hidden)} leaves ${left.join(', ')} on screen beside it: the advert is hidden only in part.`,
-      });
-    }
-    if (hidden.otherLinks.length > 0) {
-      warnings.push({
-        kind: 'over-hiding',
-        page: at,
-        message: `${hidden.element} hidden by ${ruleOf(hidden)} holds links that do not go to an app store: ${hidden.otherLinks.slice(0, 3).join(', ')}.`,
-      });
-    }
-  }
-  return { warnings, notes };
-}
-
-const TAP_WARNINGS: Partial<Record<TapVerdict, WarningKind>> = {
-  lost: 'lost-action',
-  double: 'double-action',
-  changed: 'changed-action',
-  covered: 'covered-tap',
-};
-
-const TAP_VERDICT_TEXTS: Readonly<Record<TapVerdict, string>> = {
-  same: 'the app leaves the tap as it is',
-  added: 'the app adds its action',
-  lost: 'the app takes away what the site does',
-  double: 'one tap does two things',
-  changed: 'the tap goes elsewhere',
-  covered: 'another element takes the tap',
-  untapped: 'not compared',
-};
-
-function ruleOf(hidden: HiddenReport): string {
-  return hidden.rule === 'selector'
-    ? `the selector ${JSON.stringify(hidden.selector)}`
-    : `the text rule ("${hidden.phrase}")`;
-}
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
-  );
-
-// The screenshots are drawn at CSS pixels, so a box from the page lays over them as is. The
-// page measured the box and may have lied, so only numbers reach the report.
-const px = (value: unknown) => `${Number(value) || 0}px`;
-
-function screenshot(src: string, label: string, box: Box | null = null): string {
-  const highlight = box
-    ? `<span class="highlight" style="left:${px(box.x)};top:${px(box.y)};width:${px(box.width)};height:${px(box.height)}"></span>`
-    : '';
-  // The phone's navigation bar, below the web view's area as in the app.
-  const navigationBar = `<span class="navigation-bar" style="height:${px(NAVIGATION_BAR)}" title="The phone's navigation bar"></span>`;
-  return `<figure><div class="shot"><img src="${escapeHtml(src)}" alt="${escapeHtml(label)}" width="${VIEWPORT.width}" height="${VIEWPORT.height}">${highlight}${navigationBar}</div><figcaption>${escapeHtml(label)}</figcaption></figure>`;
-}
-
-function table(headings: string[], rows: string[][]): string {
-  if (rows.length === 0) return '<p class="none">None.</p>';
-  return `<table><tr>${headings.map((heading) => `<th>${escapeHtml(heading)}</th>`).join('')}</tr>${rows
-    .map((row) => `<tr>${row.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`)
-    .join('')}</table>`;
-}
-
-const sideText = (side: TapSide) =>
-  'missed' in side ? `(cannot be tapped: ${side.missed})` : describeOutcome(side);
-
-const timesText = ({ count }: Warning) => (count ? ` (${count} times)` : '');
-
-export function renderReport(report: SiteCheckReport): string {
-  const item = (warning: Warning) =>
-    `<li class="${warning.kind}"><b>${escapeHtml(warning.kind)}</b>${warning.page ? ` <a href="#${escapeHtml(warning.page)}">${escapeHtml(warning.page)}</a>` : ''}: ${escapeHtml(warning.message + timesText(warning))}</li>`;
-  const warnings = report.warnings.map(item);
-  const notes = report.notes.map(item);
-  const pages = report.pages.map((page) => {
-    const hidden = page.hidden.map(
-      (element) =>
-        `<div class="hidden-element"><p><b>${escapeHtml(element.element)}</b>, hidden by ${escapeHtml(ruleOf(element))}${element.start ? `, grown from ${escapeHtml(element.start)}` : ''}${element.box ? `; ${Math.round(element.box.width)} × ${Math.round(element.box.height)} px` : ''}</p>${
-          element.screenshots
-            ? `<div class="pair">${screenshot(element.screenshots.before, 'Before, highlighted', element.box)}${screenshot(element.screenshots.after, 'After')}</div>`
-            : ''
-        }</div>`,
-    );
-    return `<section class="page" id="${escapeHtml(page.finalUrl)}">
-<h2>${escapeHtml(page.title || page.finalUrl)}</h2>
-<p class="address">${escapeHtml(page.finalUrl)}${page.trusted ? '' : ' <b class="bad">not trusted</b>'}${page.blank ? ' <b class="bad">blank</b>' : ''}</p>
-<div class="pair">${screenshot(page.screenshots.before, 'Before the scripts')}${screenshot(page.screenshots.after, 'After the scripts')}</div>
-<h3>Hidden (${page.hidden.length})</h3>${hidden.join('') || '<p class="none">Nothing.</p>'}
-<h3>Images wired: ${page.images.wired}</h3>${table(
-      ['image', 'imageUrl', 'productName'],
-      page.images.taps.map((tap) => [
-        tap.image,
-        tap.imageUrl ?? '(opens no viewer)',
-        tap.productName ?? '',
-      ]),
-    )}
-<h3>Share buttons: ${page.shares.found}</h3>${table(
-      ['button', 'share text', 'subject'],
-      page.shares.taps.map((tap) => [
-        tap.button,
-        tap.shareText ?? '(shares nothing)',
-        tap.subject ?? '',
-      ]),
-    )}
-<h3>Taps without and with the app (${page.taps.length})</h3>${table(
-      ['element', 'without the app', 'with the app', 'verdict'],
-      page.taps.map((tap) => [
-        `${TAP_KIND_NAMES[tap.kind]} ${tap.element}`,
-        sideText(tap.without),
-        sideText(tap.with),
-        TAP_VERDICT_TEXTS[tap.verdict],
-      ]),
-    )}
-<details><summary>Links (${page.links.length})</summary>${table(
-      ['link', 'text', 'where the app sends it'],
-      page.links.map((link) => [
-        link.href,
-        link.text,
-        link.destination === 'app'
-          ? 'stays in the app'
-          : link.destination === 'outside'
-            ? `outside: ${link.app}`
-            : 'dropped',
-      ]),
-    )}</details>
-</section>`;
-  });
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Site check: ${escapeHtml(report.address)}</title>
-<style>
-  body { font: 14px/1.4 system-ui, sans-serif; margin: 24px; color: #222; }
-  .pair { display: flex; gap: 16px; flex-wrap: wrap; }
-  figure { margin: 0; }
-  .shot { position: relative; width: ${VIEWPORT.width}px; border: 1px solid #ccc; padding-bottom: ${NAVIGATION_BAR}px; }
-  .shot img { display: block; width: ${VIEWPORT.width}px; height: auto; }
-  .highlight { position: absolute; outline: 3px solid #e00; background: rgba(255, 0, 0, 0.15); }
-  .navigation-bar { position: absolute; left: 0; right: 0; bottom: 0; outline: 1px dashed #04c; background: repeating-linear-gradient(135deg, rgba(0, 64, 204, 0.35) 0 6px, rgba(0, 64, 204, 0.12) 6px 12px); }
-  table { border-collapse: collapse; margin: 8px 0; }
-  td, th { border: 1px solid #ddd; padding: 4px 8px; text-align: left; vertical-align: top; white-space: pre-wrap; }
-  .bad { color: #b00; }
-  .page { border-top: 2px solid #333; margin-top: 32px; }
-  .none { color: #777; }
-</style></head><body>
-<h1>Site check: ${escapeHtml(report.address)}</h1>
-<p>${report.pages.length} pages at ${report.viewport.width}×${report.viewport.height}, user agent <code>${escapeHtml(report.userAgent)}</code>; trusted origins: ${escapeHtml(report.trustedOrigins.join(', '))}; exit status ${report.exitStatus}. Each screenshot is the web view's area as the app lays it out; the hatched band below it is the phone's navigation bar (${NAVIGATION_BAR} px).</p>
-<h2>Warnings (${report.warnings.length})</h2>${warnings.length ? `<ul>${warnings.join('')}</ul>` : '<p class="none">None.</p>'}
-<h2>Notes (${report.notes.length})</h2>${notes.length ? `<ul>${notes.join('')}</ul>` : '<p class="none">None.</p>'}
-${pages.join('\n')}
-</body></html>
-`;
-}
-
-function writeReport(outDir: string, report: SiteCheckReport): void {
-  writeFileSync(join(outDir, 'site-check.json'), `${JSON.stringify(report, null, 2)}\n`);
-  writeFileSync(join(outDir, 'index.html'), renderReport(report));
-}
-
-function summary(report: SiteCheckReport): string {
-  const rows = report.pages.map((page) => [
-    new URL(page.finalUrl).pathname + new URL(page.finalUrl).search,
-    String(page.hidden.length),
-    String(page.images.wired),
-    String(page.shares.found),
-    String(page.links.length),
-    String(report.warnings.filter((warning) => warning.page === page.finalUrl).length),
-  ]);
-  const headings = ['page', 'hidden', 'images', 'shares', 'links', 'warnings'];
-  const widths = headings.map((heading, column) =>
-    Math.max(heading.length, ...rows.map((row) => row[column]!.length)),
-  );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[0]!) : cell.padStart(widths[column]!),
-      )
-      .join('  ');
-  return [line(headings), ...rows.map(line)].join('\n');
 }
 
 function readProfile(file: string): StoreProfile {
