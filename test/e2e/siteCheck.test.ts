@@ -504,12 +504,14 @@ describe('the site check on the demo store', () => {
     expect(drift.map(({ message }) => message)).not.toContainEqual(
       expect.stringContaining('selectors.productCard'),
     );
-    // At most the carousel's slides out of view, whichever they are at the time: every tap made
-    // is in the page's table, not in the notes.
+    // At most the carousel's slides out of view, whichever they are at the time (in the sample,
+    // or once the timer has moved on): every tap made is in the page's table, not in the notes.
     for (const note of report.notes.filter(({ kind }) => kind !== 'drift')) {
       expect(note).toMatchObject({
         kind: 'untapped',
-        message: expect.stringMatching(/^image <img> \(\.carousel-slide img\) cannot be tapped: /),
+        message: expect.stringMatching(
+          /^image <img>[^(]*\(\.carousel-slide img\).* cannot be tapped.*: (not shown|covered by .*)\.$/,
+        ),
       });
     }
   });
