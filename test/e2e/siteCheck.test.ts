@@ -14,9 +14,9 @@ import { composeShareText, SHARE_SUBJECT } from '../../src/bridge/messages';
 import { functionExpression } from '../../scripts/buildPageScripts';
 import { launchChromium } from '../../scripts/chromium';
 import { startPreview, type Preview } from '../../scripts/preview/server';
-import { runSiteCheck } from '../../scripts/siteCheck';
-import type { SiteCheckReport } from '../../scripts/siteCheckReport';
-import { outcomeOf } from '../../scripts/siteCheckTaps';
+import { runSiteCheck } from '../../scripts/siteCheck/main';
+import type { SiteCheckReport } from '../../scripts/siteCheck/report';
+import { outcomeOf } from '../../scripts/siteCheck/taps';
 import { parseStoreProfile } from '../../storeProfile';
 import { htmlPage, serveFixtures, type FixtureSite } from '../browser/pageHarness';
 import { SETUP_TIMEOUT_MS } from './previewSession';
@@ -40,7 +40,7 @@ function siteCheck(args: string[], env: Record<string, string> = {}): Promise<Ru
   return new Promise((done) => {
     execFile(
       join(projectDir, 'node_modules/.bin/tsx'),
-      ['scripts/siteCheck.ts', ...args, '--out', outDir],
+      ['scripts/siteCheck/main.ts', ...args, '--out', outDir],
       { cwd: projectDir, env: { ...rest, ...env }, timeout: 180_000 },
       (error, stdout, stderr) =>
         done({
@@ -1026,7 +1026,7 @@ describe('what covers a page at load, as the check reads it', () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 853 } });
     try {
       await page.setContent(htmlPage(`${markup}<main><p>Products</p></main>`));
-      const probe = await functionExpression(join(projectDir, 'scripts/siteCheckProbe.ts'));
+      const probe = await functionExpression(join(projectDir, 'scripts/siteCheck/probe.ts'));
       await expect(page.evaluate(`${probe}({ "kind": "cover" })`)).resolves.toEqual(cover);
     } finally {
       await page.close();

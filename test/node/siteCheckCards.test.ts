@@ -1,4 +1,4 @@
-import { saysNothing } from '../../scripts/siteCheckCards';
+import { saysNothing } from '../../scripts/siteCheck/cards';
 
 describe("the site check's classes that name no kind of block, never suggested", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { compareTaps, describeOutcome, type TapOutcome } from '../../scripts/siteCheckTaps';
+import { compareTaps, describeOutcome, type TapOutcome } from '../../scripts/siteCheck/taps';
 
 const PAGE = 'https://shop.example.com/collections/all';
 

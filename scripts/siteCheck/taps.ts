@@ -1,6 +1,6 @@
 // What the app changed about a tap: the same tap on the same element, on the page without the
 // app's scripts and with them, compared, and both outcomes said in words.
-import type { PageNavigation, PageTapOutcome, TapKind } from './siteCheckTapProbe';
+import type { PageNavigation, PageTapOutcome, TapKind } from './tapProbe';
 
 /** One tap's outcome, with what the page posted read by the app's own channel handlers. */
 export interface TapOutcome extends Omit<PageTapOutcome, 'posts'> {

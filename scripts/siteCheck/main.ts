@@ -11,34 +11,34 @@ import { join, relative, resolve } from 'node:path';
 
 import type { BrowserContext, Page, Response } from 'playwright-core';
 
-import { resolveTrustedOrigins, STORE_URL_VARIABLE, validateStoreUrl } from '../app.config';
-import packageJson from '../package.json';
-import { applicationNameForUserAgent } from '../src/screens/webView/userAgent';
-import { createChannelHandlers } from '../src/bridge/channelHandlers';
-import { createPageMessageDispatcher } from '../src/bridge/pageMessageDispatcher';
+import { resolveTrustedOrigins, STORE_URL_VARIABLE, validateStoreUrl } from '../../app.config';
+import packageJson from '../../package.json';
+import { applicationNameForUserAgent } from '../../src/screens/webView/userAgent';
+import { createChannelHandlers } from '../../src/bridge/channelHandlers';
+import { createPageMessageDispatcher } from '../../src/bridge/pageMessageDispatcher';
 import {
   ADAPTATION_MARKER,
   APP_STORE_HOSTS,
   bottomInsetScriptFor,
   channelBootstrapScript,
   pageAdaptationScript,
-} from '../src/bridge/pageScriptTexts';
-import { classifyLink } from '../src/routing/navigationPolicy';
-import { PAGE_BOTTOM_INSET } from '../src/screens/store/storePageLayout';
+} from '../../src/bridge/pageScriptTexts';
+import { classifyLink } from '../../src/routing/navigationPolicy';
+import { PAGE_BOTTOM_INSET } from '../../src/screens/store/storePageLayout';
 import {
   loadStoreProfile,
   parseStoreProfile,
   type SelectorName,
   type StoreProfile,
-} from '../storeProfile';
-import { functionExpression } from './buildPageScripts';
-import { launchChromium } from './chromium';
-import { parseCommandLine, SiteCheckError, type SiteCheckOptions } from './siteCheckCommandLine';
-import type { Cover } from './siteCheckCover';
-import type { Names, Unstable } from './siteCheckElements';
-import { destinationOf } from './siteCheckLinks';
-import type { Box, HiddenElement, Link, ProbeRequest, SurveyResult } from './siteCheckProbe';
-import { summary, writeReport } from './siteCheckRender';
+} from '../../storeProfile';
+import { functionExpression } from '../buildPageScripts';
+import { launchChromium } from '../chromium';
+import { parseCommandLine, SiteCheckError, type SiteCheckOptions } from './commandLine';
+import type { Cover } from './cover';
+import type { Names, Unstable } from './elements';
+import { destinationOf } from './links';
+import type { Box, HiddenElement, Link, ProbeRequest, SurveyResult } from './probe';
+import { summary, writeReport } from './render';
 import {
   isDefaultSelector,
   merged,
@@ -50,23 +50,23 @@ import {
   type SiteCheckReport,
   type TapReport,
   type Warning,
-} from './siteCheckReport';
+} from './report';
 import {
   DEVICE_SCALE,
   LOAD_TIMEOUT_MS,
   messageOf,
   PRELOADER_TIMEOUT_MS,
   VIEWPORT,
-} from './siteCheckSettings';
-import { readSitemap } from './siteCheckSitemap';
-import type { Aim, PageTapOutcome, TapKind, TapSample, TapTarget } from './siteCheckTapProbe';
-import { compareTaps, outcomeOf, type TapSide } from './siteCheckTaps';
+} from './settings';
+import { readSitemap } from './sitemap';
+import type { Aim, PageTapOutcome, TapKind, TapSample, TapTarget } from './tapProbe';
+import { compareTaps, outcomeOf, type TapSide } from './taps';
 
 export const EXIT_PASSED = 0;
 export const EXIT_PAGE_FAILED = 1;
 export const EXIT_NOT_RUN = 2;
 
-const PROJECT_DIR = resolve(__dirname, '..');
+const PROJECT_DIR = resolve(__dirname, '../..');
 const SETTLE_TIMEOUT_MS = 5_000;
 const TAPS_PER_KIND = 3;
 // Only bounds the wait for a click when the site neither cancels the touch nor gets a click.
@@ -156,7 +156,7 @@ export async function runSiteCheck(
   const outDir = resolve(options.outDir);
   const shotsDir = join(outDir, 'screenshots');
   mkdirSync(shotsDir, { recursive: true });
-  const probe = await functionExpression(join(__dirname, 'siteCheckProbe.ts'));
+  const probe = await functionExpression(join(__dirname, 'probe.ts'));
 
   const browser = await launchChromium();
   const userAgent = `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Mobile Safari/537.36 ${applicationNameForUserAgent(packageJson.version)}`;

@@ -1,7 +1,7 @@
 // The site check's real taps, inside the page: which elements a shopper can see and tap, and what
 // one tap did there. Node taps with the touchscreen between `aim` and `outcome`; the page only
-// watches. Part of the probe bundle (siteCheckProbe.ts).
-import { CSS_URL, describe, nameOf, shows } from './siteCheckElements';
+// watches. Part of the probe bundle (probe.ts).
+import { CSS_URL, describe, nameOf, shows } from './elements';
 
 export type TapKind = 'image' | 'share' | 'cardLink';
 

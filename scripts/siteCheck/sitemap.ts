@@ -1,7 +1,7 @@
 // The pages a store's sitemap lists, for the site check to check next.
 import type { BrowserContext } from 'playwright-core';
 
-import { LOAD_TIMEOUT_MS, messageOf } from './siteCheckSettings';
+import { LOAD_TIMEOUT_MS, messageOf } from './settings';
 
 // Sitemaps an index lists that are read, and pages taken from them.
 const MAX_SITEMAPS = 10;

@@ -2,16 +2,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Box } from './siteCheckProbe';
-import {
-  ruleOf,
-  TAP_VERDICT_TEXTS,
-  timesText,
-  type SiteCheckReport,
-  type Warning,
-} from './siteCheckReport';
-import { NAVIGATION_BAR, VIEWPORT } from './siteCheckSettings';
-import { describeOutcome, TAP_KIND_NAMES, type TapSide } from './siteCheckTaps';
+import type { Box } from './probe';
+import { ruleOf, TAP_VERDICT_TEXTS, timesText, type SiteCheckReport, type Warning } from './report';
+import { NAVIGATION_BAR, VIEWPORT } from './settings';
+import { describeOutcome, TAP_KIND_NAMES, type TapSide } from './taps';
 
 const escapeHtml = (text: string) =>
   text.replace(

@@ -1,7 +1,7 @@
 // The site check's suggestions for a store's product cards, inside the page: selectors named
 // after what the markup means, never after its layout, for the card and for its title, price
-// and image. Part of the probe bundle (siteCheckProbe.ts).
-import { CSS_URL, shows, textOf } from './siteCheckElements';
+// and image. Part of the probe bundle (probe.ts).
+import { CSS_URL, shows, textOf } from './elements';
 
 export interface CardSuggestion {
   productCard: string;

@@ -1,7 +1,7 @@
 // What covers a store page once it has loaded, inside the page: a preloader still fading, or a
 // dialog the site shows at load (a newsletter, a cookie wall), and the dialog's own close button.
-// Part of the probe bundle (siteCheckProbe.ts).
-import { describe, shows, textOf } from './siteCheckElements';
+// Part of the probe bundle (probe.ts).
+import { describe, shows, textOf } from './elements';
 
 export interface Cover {
   kind: 'preloader' | 'dialog';

@@ -1,12 +1,12 @@
 // The site check's report: what it found on each page, and the warnings and notes it draws from
 // that, each said once.
-import type { Cover } from './siteCheckCover';
-import type { LinkReport } from './siteCheckLinks';
-import type { Box, HiddenElement, UnmatchedBlocks } from './siteCheckProbe';
-import type { Missed, TapKind } from './siteCheckTapProbe';
-import { TAP_KIND_NAMES, type TapComparison, type TapSide, type TapVerdict } from './siteCheckTaps';
-import { parseStoreProfile, type SelectorName } from '../storeProfile';
-import { PRELOADER_TIMEOUT_MS, VIEWPORT } from './siteCheckSettings';
+import type { Cover } from './cover';
+import type { LinkReport } from './links';
+import type { Box, HiddenElement, UnmatchedBlocks } from './probe';
+import type { Missed, TapKind } from './tapProbe';
+import { TAP_KIND_NAMES, type TapComparison, type TapSide, type TapVerdict } from './taps';
+import { parseStoreProfile, type SelectorName } from '../../storeProfile';
+import { PRELOADER_TIMEOUT_MS, VIEWPORT } from './settings';
 
 export interface HiddenReport extends Omit<HiddenElement, 'index'> {
   /** Its box in the viewport of its screenshots, shown again; null when it has none. */

@@ -1,9 +1,9 @@
 // What the site check reads and does inside a store page, bundled by esbuild and run in the page
 // as a text. Elements it reports on stay in a window property between requests, by number.
-import { goesNowhere, linksToAppStore } from '../src/bridge/page/advertText';
-import type { HiddenRecord } from '../src/bridge/page/inputs';
-import { PICTURES, suggestCard, type CardSuggestion } from './siteCheckCards';
-import { coverGone, coverOf } from './siteCheckCover';
+import { goesNowhere, linksToAppStore } from '../../src/bridge/page/advertText';
+import type { HiddenRecord } from '../../src/bridge/page/inputs';
+import { PICTURES, suggestCard, type CardSuggestion } from './cards';
+import { coverGone, coverOf } from './cover';
 import {
   describe,
   forgetUnstable,
@@ -12,8 +12,8 @@ import {
   namesOf,
   textOf,
   type Unstable,
-} from './siteCheckElements';
-import { aim, outcome, sample, type TapGroup, type TapTarget } from './siteCheckTapProbe';
+} from './elements';
+import { aim, outcome, sample, type TapGroup, type TapTarget } from './tapProbe';
 
 export interface Box {
   x: number;

@@ -1,6 +1,6 @@
 // What the site check's stages share: the phone it stands for, how long it waits, and how an
 // error is said in one line.
-import { TOP_STRIP_HEIGHT } from '../src/screens/store/storePageLayout';
+import { TOP_STRIP_HEIGHT } from '../../src/screens/store/storePageLayout';
 
 // The phone the check stands for: a common Android size with gesture navigation. The web view
 // has the screen less the app's strip under the status bar and the navigation bar below it.
