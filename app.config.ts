@@ -25,44 +25,86 @@ const CONFIG_ERROR_NAME = 'ConfigError';
  * whatever form the URL parser would read one. Loaded the way Expo loads this file.
  */
 const withoutPassword = (value: string) =>
-  (loadModuleSync(join(__dirname, 'src/webAddress.ts')) as typeof WebAddresses).withoutCredentials(
-    value,
-  );
+  (
+    loadModuleSync(join(__dirname, 'src/webAddress.ts')) as typeof WebAddresses
+  ).withoutWrittenPassword(value);
 
-const RELEASE_NEEDS_STORE = 'A release build needs the address of the store it opens.';
+/** Who needs a real store address: a release, or the native project (its App Links name it). */
+export type StoreNeededBy = 'release' | 'nativeProject';
+
+const NEEDS_STORE: Record<StoreNeededBy, string> = {
+  release: 'A release build needs the address of the store it opens.',
+  nativeProject:
+    "The native project needs the address of the store it opens: its App Links claim the store's hosts.",
+};
+
+/** An https address as the URL parser reads it, or null. */
+function httpsAddress(value: string): URL | null {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+// Why a value that reads as an https address is still refused, said after the rule.
+function storeUrlHint(value: string): string {
+  const url = httpsAddress(value);
+  if (url === null) return '';
+  const host = hostRefusal(url.hostname);
+  if (host !== null) return ` ${host}`;
+  return url.pathname === '/'
+    ? ''
+    : ` The app shows a store served from its origin's root (${url.origin}/), every page of that origin being the store's.`;
+}
 
 export class StoreUrlError extends Error {
-  constructor(value: string | undefined) {
+  constructor(value: string | undefined, neededBy: StoreNeededBy = 'release') {
     super(
       value === undefined
-        ? `${STORE_URL_VARIABLE} must be ${RULE}; got nothing. ${RELEASE_NEEDS_STORE}`
+        ? `${STORE_URL_VARIABLE} must be ${RULE}; got nothing. ${NEEDS_STORE[neededBy]}`
         : value === PLACEHOLDER_STORE_URL
-          ? `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(value)}, the placeholder, which serves nothing. ${RELEASE_NEEDS_STORE}`
-          : `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(withoutPassword(value))}.`,
+          ? `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(value)}, the placeholder, which serves nothing. ${NEEDS_STORE[neededBy]}`
+          : `${STORE_URL_VARIABLE} must be ${RULE}; got ${JSON.stringify(withoutPassword(value))}.${storeUrlHint(value)}`,
     );
     this.name = CONFIG_ERROR_NAME;
   }
 }
 
-/** An https address with the path "/" and nothing else: no user name, password, query or fragment. */
-function bareHttpsRoot(written: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(written);
-  } catch {
+// A host name: letters, digits and hyphens between dots, as the URL parser prints it back (so
+// also an internationalised name, in its xn-- form). "*.example.com" parses, but names no host.
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
+/**
+ * Why a parsed host is no host name that a store is served from, or null when it is one (a final
+ * dot has a rule of its own).
+ */
+function hostRefusal(hostname: string): string | null {
+  if (hostname.endsWith('.') || hostname.split('.').every((label) => HOST_LABEL.test(label))) {
     return null;
   }
+  return `${JSON.stringify(hostname)} is no host name: a host is letters, digits and hyphens between dots${hostname.includes('*') ? ', and a wildcard names no host' : ''}.`;
+}
+
+/**
+ * An https address of a host name with the path "/" and nothing else: no user name, password,
+ * query or fragment.
+ */
+function bareHttpsRoot(written: string): URL | null {
+  const url = httpsAddress(written);
+  if (url === null) return null;
   // The parser drops an empty query, fragment or user name ("https://@shop.example.com/?#"), so
   // the written value is checked too; with the path "/" these characters can mean nothing else.
   // "shop.example." names the same host, but its pages' origins would never match the store's.
   const bare =
-    url.protocol === 'https:' &&
     !url.hostname.endsWith('.') &&
     url.pathname === '/' &&
     url.username === '' &&
     url.password === '' &&
     url.search === '' &&
     url.hash === '' &&
+    hostRefusal(url.hostname) === null &&
     !/[@?#]/.test(written);
   return bare ? url : null;
 }
@@ -87,11 +129,21 @@ const ORIGINS_RULE =
 
 export class StoreOriginsError extends Error {
   constructor(value: string, entry: string) {
+    // A password may hold the "," that separates the entries, so no part of a value with a user
+    // part ("@") is shown.
     super(
-      `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(withoutPassword(entry))} in ${JSON.stringify(value.split(',').map(withoutPassword).join(','))} is not an https origin.`,
+      value.includes('@')
+        ? `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; got a value with "@" in it, which no origin has: a user name or password (not shown, as it may be one).`
+        : `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.${originHint(entry)}`,
     );
     this.name = CONFIG_ERROR_NAME;
   }
+}
+
+function originHint(entry: string): string {
+  const url = httpsAddress(entry);
+  const host = url === null ? null : hostRefusal(url.hostname);
+  return host === null ? '' : ` ${host}`;
 }
 
 /** An https origin as written by a person: "https://host[:port]", a trailing "/" allowed. */
@@ -124,53 +176,113 @@ export function resolveTrustedOrigins(storeHomeUrl: string, value: string | unde
   return [...new Set([store, wwwTwin(store), ...listed])];
 }
 
+export const APP_LINK_HOSTS_VARIABLE = 'APP_LINK_HOSTS';
+
+const hostOf = (origin: string) => new URL(origin).host;
+
+export class AppLinkHostsError extends Error {
+  constructor(value: string, entry: string, trustedOrigins: readonly string[]) {
+    const rule = `${APP_LINK_HOSTS_VARIABLE} must be a comma-separated list of hosts of the trusted origins (${trustedOrigins.map(hostOf).join(', ')})`;
+    // As for STORE_ORIGINS: a value with a user part may hold a password, so none of it is shown.
+    super(
+      value.includes('@')
+        ? `${rule}; got a value with "@" in it, which no host has: a user name or password (not shown, as it may be one).`
+        : `${rule}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not one of them.`,
+    );
+    this.name = CONFIG_ERROR_NAME;
+  }
+}
+
+/**
+ * The hosts whose links the app claims (Android App Links): the store's own and those listed in
+ * APP_LINK_HOSTS, each a trusted origin's. Up to Android 11 one claimed host that does not serve
+ * its statement file leaves every host unverified, so only hosts the store vouches from are
+ * claimed, never the "www." twin or a checkout host by default.
+ */
+export function resolveAppLinkHosts(
+  trustedOrigins: readonly string[],
+  value: string | undefined,
+): string[] {
+  const trustedHosts = trustedOrigins.map(hostOf);
+  const listed = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of listed) {
+    if (!trustedHosts.includes(entry)) {
+      throw new AppLinkHostsError(value ?? '', entry, trustedOrigins);
+    }
+  }
+  return [...new Set([trustedHosts[0]!, ...listed])];
+}
+
 export interface StoreSettings extends StoreUrlSetting {
   /** https origins only, the store's own first. */
   trustedOrigins: string[];
+  /** The hosts claimed for App Links (a port where one is set), the store's own first. */
+  appLinkHosts: string[];
 }
 
 /** Every store setting of the build environment, each checked against its rule. */
-export function resolveStoreSettings(env: Record<string, string | undefined>): StoreSettings {
-  const store = resolveStoreUrl(env);
+export function resolveStoreSettings(
+  env: Record<string, string | undefined>,
+  nativeProject = false,
+): StoreSettings {
+  const store = resolveStoreUrl(env, nativeProject);
+  const trustedOrigins = resolveTrustedOrigins(store.storeHomeUrl, env[STORE_ORIGINS_VARIABLE]);
   return {
     ...store,
-    trustedOrigins: resolveTrustedOrigins(store.storeHomeUrl, env[STORE_ORIGINS_VARIABLE]),
+    trustedOrigins,
+    appLinkHosts: resolveAppLinkHosts(trustedOrigins, env[APP_LINK_HOSTS_VARIABLE]),
   };
 }
 
 /**
  * Resolves the store address from the build environment: a set value must pass the rule, and a
- * release build without one, or with the placeholder written out (as a build profile may carry
- * it), stops, so no release can ship pointing at the placeholder.
+ * release build or the native project without one, or with the placeholder written out (as a
+ * build profile may carry it), stops, so no release or installed build points at the placeholder.
  */
-export function resolveStoreUrl(env: Record<string, string | undefined>): StoreUrlSetting {
+export function resolveStoreUrl(
+  env: Record<string, string | undefined>,
+  nativeProject = false,
+): StoreUrlSetting {
   const value = env[STORE_URL_VARIABLE];
-  const release = env.NODE_ENV === 'production';
+  const neededBy: StoreNeededBy | null =
+    env.NODE_ENV === 'production' ? 'release' : nativeProject ? 'nativeProject' : null;
   if (value === undefined || value === '') {
-    if (release) throw new StoreUrlError(undefined);
+    if (neededBy !== null) throw new StoreUrlError(undefined, neededBy);
     return { storeHomeUrl: PLACEHOLDER_STORE_URL, isPlaceholder: true };
   }
   const storeHomeUrl = validateStoreUrl(value);
-  if (release && storeHomeUrl === PLACEHOLDER_STORE_URL)
-    throw new StoreUrlError(PLACEHOLDER_STORE_URL);
+  if (neededBy !== null && storeHomeUrl === PLACEHOLDER_STORE_URL)
+    throw new StoreUrlError(PLACEHOLDER_STORE_URL, neededBy);
   return { storeHomeUrl, isPlaceholder: false };
+}
+
+// The Expo CLI's commands that write the native project (run:android when android/ is missing).
+const NATIVE_PROJECT_COMMANDS = new Set(['prebuild', 'run:android']);
+
+/** Whether the Expo CLI evaluating this file was started (argv) to write the native project. */
+export function writesNativeProject(argv: readonly string[]): boolean {
+  const command = argv.slice(2).find((argument) => !argument.startsWith('-'));
+  return command !== undefined && NATIVE_PROJECT_COMMANDS.has(command);
 }
 
 export const ANDROID_PACKAGE = 'com.velmora.app';
 
 /**
  * Store links tapped in other apps open in this app (Android App Links): one verified https
- * filter for the trusted hosts. Android checks each host's /.well-known/assetlinks.json
+ * filter for the claimed hosts. Android checks each host's /.well-known/assetlinks.json
  * (`npm run assetlinks`) before it lets the app take them over from the browser.
  */
-export function appLinkIntentFilters(trustedOrigins: readonly string[]) {
+export function appLinkIntentFilters(appLinkHosts: readonly string[]) {
   return [
     {
       action: 'VIEW',
       autoVerify: true,
       category: ['BROWSABLE', 'DEFAULT'],
-      data: trustedOrigins.map((origin) => {
-        const { hostname, port } = new URL(origin);
+      data: appLinkHosts.map((host) => {
+        const { hostname, port } = new URL(`https://${host}/`);
         return { scheme: 'https', host: hostname, ...(port ? { port } : {}) };
       }),
     },
@@ -214,19 +326,23 @@ const manifestQueries = {
 
 // Expo compiles this file but not the local modules it imports, so the store profile's module is
 // loaded the way Expo loads this one.
-function readStoreProfile(): StoreProfiles.StoreProfile {
+// The store's own hosts are checked against the profile's host lists.
+function readStoreProfile(trustedOrigins: readonly string[]): StoreProfiles.StoreProfile {
   const profiles = loadModuleSync(join(__dirname, 'storeProfile.ts')) as typeof StoreProfiles;
-  return profiles.loadStoreProfile(__dirname);
+  return profiles.loadStoreProfile(
+    __dirname,
+    trustedOrigins.map((origin) => new URL(origin).hostname),
+  );
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const store = resolveStoreSettings(process.env);
+  const store = resolveStoreSettings(process.env, writesNativeProject(process.argv));
   return {
     ...config,
     extra: {
       ...config.extra,
       ...store,
-      storeProfile: readStoreProfile(),
+      storeProfile: readStoreProfile(store.trustedOrigins),
       // The app uses no Expo Router, but Expo's CLI takes a src/app folder for its routes and says
       // so at every start and export unless the root is named here; it picks this folder either way.
       router: { root: 'src/app' },
@@ -240,7 +356,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: ANDROID_PACKAGE,
-      intentFilters: appLinkIntentFilters(store.trustedOrigins),
+      intentFilters: appLinkIntentFilters(store.appLinkHosts),
       versionCode: androidVersionCode(packageJson.version),
       // The mark alone, inside the circle every launcher mask keeps; the wordmark stays on the splash.
       adaptiveIcon: {
@@ -286,6 +402,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLightAppTheme.js',
       './plugins/withoutUninstalledModuleMetadata.js',
       './plugins/withReleaseSigning.js',
+      // Links that arrive while Android restarts the app reach Linking.getInitialURL.
+      './plugins/withLinkIntentKept.js',
       // Downloads on Android 9 and older need the storage permission; later ones need none.
       './plugins/withLegacyDownloadPermission.js',
     ],

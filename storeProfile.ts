@@ -24,7 +24,19 @@ export const STORE_PROFILE_DEFAULTS = {
     shareButton: '.share-btn',
     mobileBottomNav: '.mobile-bottom-nav',
   },
-  advertPhrases: ['download app', 'get app', 'google play', 'install app'],
+  advertPhrases: [
+    'download app',
+    'download our app',
+    'download the app',
+    'download mobile app',
+    'download our mobile app',
+    'download the mobile app',
+    'get app',
+    'install app',
+    'google play',
+    'app store',
+    'get it on',
+  ],
   signInHosts: [] as string[],
   outsideHosts: [] as string[],
   insideHosts: [] as string[],
@@ -274,6 +286,71 @@ function argumentRefusal(
   return typeof data === 'string' ? parsedRefusal(data, place) : listRefusal(data, place);
 }
 
+// What a compound selector (one element's part of a selector) says of the element it matches:
+// the document's root, the body, any element at all, or something narrower (null).
+type Reach = 'root' | 'body' | 'any' | null;
+
+const NARROWING_LISTS = new Set(['is', 'where', '-webkit-any']);
+
+function compoundReach(tokens: SelectorToken[]): Reach {
+  let narrowed = false;
+  for (const token of tokens) {
+    if (token.type === 'tag') {
+      const name = token.name.toLowerCase();
+      if (name === 'html') return 'root';
+      if (name === 'body') return 'body';
+      narrowed = true;
+    } else if (token.type === 'attribute') {
+      narrowed = true;
+    } else if (token.type === 'pseudo' && token.name === 'root') {
+      return 'root';
+    } else if (token.type === 'pseudo' && NARROWING_LISTS.has(token.name)) {
+      // :is(.a, .b) narrows as its widest option does; :not() and :has() narrow nothing here.
+      const options = Array.isArray(token.data) ? token.data : [];
+      const reaches = options.map((option) => selectorReach(option));
+      const page = (['root', 'body'] as const).find((reach) => reaches.includes(reach));
+      if (page) return page;
+      if (!reaches.includes('any')) narrowed = true;
+    }
+  }
+  return narrowed ? null : 'any';
+}
+
+/**
+ * How much of the page a selector hides: "root" or "body" when it can match the html or body
+ * element itself, "any" when it matches every element of the page (`*`, `body > *`), else null.
+ */
+function selectorReach(tokens: SelectorToken[]): Reach {
+  if (tokens.some((token) => token.type === 'pseudo-element')) return null;
+  const compounds: SelectorToken[][] = [[]];
+  for (const token of tokens) {
+    if (COMBINATORS.has(token.type)) compounds.push([]);
+    else compounds[compounds.length - 1]!.push(token);
+  }
+  const reaches = compounds.map(compoundReach);
+  const subject = reaches[reaches.length - 1]!;
+  if (subject !== 'any') return subject;
+  return reaches.every((reach) => reach !== null) ? 'any' : null;
+}
+
+const REACH_WORDS: Record<Exclude<Reach, null>, string> = {
+  root: 'it matches the html element',
+  body: 'it matches the body',
+  any: 'it names no tag, class, id or attribute, so it takes whole parts of the page',
+};
+
+/** Why a hiding selector would hide the whole page, or null when it hides only part of it. */
+export function wholePageRefusal(selector: string): string | null {
+  const reach = selectorReach(parseSelector(selector)[0] ?? []);
+  return reach === null ? null : REACH_WORDS[reach];
+}
+
+// The selectors whose elements the page script hides.
+const HIDING_SELECTORS = ['storeBadge', 'appDownloadButtons'] as const;
+
+const hidingRule = (selector: string, refusal: string) =>
+  `selectors that hide part of a page, never all of it (${JSON.stringify(selector)}: ${refusal})`;
+
 const SELECTOR_RULE =
   'a CSS selector list: selectors separated by commas, none empty, every bracket and quote closed (for example ".product-card, .product-tile")';
 const PHRASE_RULE =
@@ -386,6 +463,18 @@ const profileSchema = z
   )
   .strict()
   .superRefine((profile, context) => {
+    for (const name of HIDING_SELECTORS) {
+      for (const selector of profile.selectors[name]) {
+        const refusal = wholePageRefusal(selector);
+        if (refusal === null) continue;
+        context.addIssue({
+          code: z.ZodIssueCode.custom,
+          path: ['selectors', name],
+          message: hidingRule(selector, refusal),
+        });
+        break;
+      }
+    }
     // A host listed to stay inside cannot also be one that leaves the web view.
     for (const list of ['outsideHosts', 'signInHosts'] as const) {
       profile[list].forEach((host, index) => {
@@ -447,12 +536,143 @@ export function parseStoreProfile(input: unknown, source = STORE_PROFILE_FILE): 
   throw new StoreProfileError(`${source}: ${lines.join(`\n${source}: `)}`);
 }
 
-// A parser's message may quote the file's text, line breaks and all.
+// A reader's message may quote the file's text, line breaks and all.
 const oneLine = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
 
-/** The profile of the project in `directory`: its store.config.json, or the defaults. */
-export function loadStoreProfile(directory: string): StoreProfile {
+// The lists whose hosts leave the web view: one that covers a host of the store's own would send
+// the store's pages out of the app.
+const LEAVING_HOST_LISTS = ['signInHosts', 'outsideHosts'] as const;
+
+/**
+ * Refuses a profile whose sign-in or outside hosts cover one of the store's own hosts (each host
+ * in those lists covers its subdomains, so "example.com" covers "shop.example.com").
+ */
+export function checkStoreHosts(
+  profile: StoreProfile,
+  storeHosts: readonly string[],
+  source = STORE_PROFILE_FILE,
+): void {
+  const lines = LEAVING_HOST_LISTS.flatMap((list) =>
+    profile[list].flatMap((host, index) => {
+      const covered = storeHosts.find((store) => store === host || store.endsWith(`.${host}`));
+      return covered === undefined
+        ? []
+        : [
+            `${list}[${index}] must be a host that covers none of the store's own hosts (STORE_URL, STORE_ORIGINS); got ${JSON.stringify(host)}, which covers ${covered}.`,
+          ];
+    }),
+  );
+  if (lines.length > 0) throw new StoreProfileError(`${source}: ${lines.join(`\n${source}: `)}`);
+}
+
+class JsonSyntaxError extends Error {
+  constructor(
+    readonly offset: number,
+    reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+/**
+ * Where strict JSON text first goes wrong, and why. Only asked once JSON.parse has refused the
+ * text: V8's messages give a character position at best, often only a quote of the text.
+ */
+export function jsonSyntaxError(text: string): { offset: number; reason: string } | null {
+  let at = 0;
+  const fail = (reason: string): never => {
+    throw new JsonSyntaxError(at, at >= text.length ? 'the file ends too early' : reason);
+  };
+  const unexpected = (belongs = '') =>
+    fail(
+      `unexpected ${JSON.stringify(String.fromCodePoint(text.codePointAt(at) ?? 0))}${belongs && `, where ${belongs} belongs`}`,
+    );
+  const space = () => {
+    while (/[ \t\n\r]/.test(text[at] ?? '')) at += 1;
+  };
+  const expect = (char: string) => {
+    space();
+    if (text[at] !== char) unexpected();
+    at += 1;
+  };
+  const string = () => {
+    at += 1;
+    for (;;) {
+      const char = text[at];
+      if (char === undefined) fail('');
+      if (char === '"') break;
+      if (char! < ' ') fail('a line break or control character inside a string');
+      if (char === '\\') {
+        at += 1;
+        if (/^u[0-9a-fA-F]{4}/.test(text.slice(at, at + 5))) at += 4;
+        else if (!/["\\/bfnrt]/.test(text[at] ?? '')) fail('an escape JSON does not know');
+      }
+      at += 1;
+    }
+    at += 1;
+  };
+  const value = (): void => {
+    space();
+    const char = text[at];
+    if (char === '{' || char === '[') {
+      const close = char === '{' ? '}' : ']';
+      at += 1;
+      space();
+      if (text[at] === close) {
+        at += 1;
+        return;
+      }
+      for (;;) {
+        if (close === '}') {
+          space();
+          if (text[at] !== '"') unexpected('a name in double quotes');
+          string();
+          expect(':');
+        }
+        value();
+        space();
+        if (text[at] === close) {
+          at += 1;
+          return;
+        }
+        expect(',');
+        space();
+        if (text[at] === close) fail(`a comma before ${JSON.stringify(close)}`);
+      }
+    }
+    if (char === '"') return string();
+    const literal = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(
+      text.slice(at),
+    );
+    if (literal === null) unexpected();
+    at += literal![0].length;
+  };
+  try {
+    value();
+    space();
+    if (at < text.length) unexpected();
+    return null;
+  } catch (error) {
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    return { offset: error.offset, reason: error.message };
+  }
+}
+
+/** Line and column, both from 1, of a position in a text; columns count characters. */
+function lineAndColumn(text: string, offset: number): { line: number; column: number } {
+  const before = text.slice(0, offset).split(/\r\n|\r|\n/);
+  return { line: before.length, column: [...before[before.length - 1]!].length + 1 };
+}
+
+// An editor may save the file with a byte-order mark, which JSON itself does not allow.
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/**
+ * The profile of the project in `directory`: its store.config.json, or the defaults. Given the
+ * store's own hosts, its host lists are checked against them too.
+ */
+export function loadStoreProfile(directory: string, storeHosts?: readonly string[]): StoreProfile {
   const file = join(directory, STORE_PROFILE_FILE);
   if (!existsSync(file)) return parseStoreProfile({});
   let text: string;
@@ -461,11 +681,19 @@ export function loadStoreProfile(directory: string): StoreProfile {
   } catch (error) {
     throw new StoreProfileError(`${STORE_PROFILE_FILE} cannot be read: ${oneLine(error)}`);
   }
+  if (text.startsWith(BYTE_ORDER_MARK)) text = text.slice(BYTE_ORDER_MARK.length);
   let input: unknown;
   try {
     input = JSON.parse(text);
   } catch (error) {
-    throw new StoreProfileError(`${STORE_PROFILE_FILE} is not valid JSON: ${oneLine(error)}`);
+    // Should the two readers ever disagree, V8's own words stand, at the file's start.
+    const syntax = jsonSyntaxError(text) ?? { offset: 0, reason: oneLine(error) };
+    const { line, column } = lineAndColumn(text, syntax.offset);
+    throw new StoreProfileError(
+      `${STORE_PROFILE_FILE} is not valid JSON at line ${line}, column ${column}: ${syntax.reason}.`,
+    );
   }
-  return parseStoreProfile(input);
+  const profile = parseStoreProfile(input);
+  if (storeHosts !== undefined) checkStoreHosts(profile, storeHosts);
+  return profile;
 }

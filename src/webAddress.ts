@@ -89,3 +89,32 @@ export function withoutCredentials(
   else return address;
   return `${address.slice(0, from)}***${address.slice(written.length + at)}`;
 }
+
+/**
+ * `withoutCredentials` for an address a person wrote into a setting. A password holding "/", "?"
+ * or "#" ends the parser's user part early: "https://user:pa/ss@host/" reads as the host "user"
+ * with the port "pa", "https://a@b:pa/ss@host/" as the host "b" with the port "pa". When the
+ * parser's user part leaves an "@" behind, or a port that is no number, everything from the first
+ * ":" after the scheme to the last "@" is masked, whatever it holds.
+ */
+export function withoutWrittenPassword(address: string): string {
+  const [written, scheme, slashes] = AUTHORITY_START.exec(address)!;
+  const rest = address.slice(written.length);
+  const end = rest.search(/[/\\?#]/);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/^\[[^\]]*\]/, '');
+  const port = host.includes(':') ? host.slice(host.indexOf(':') + 1) : '';
+  const at = rest.lastIndexOf('@');
+  if (at < 0 || (authority.includes('@') && /^\d*$/.test(port))) {
+    return withoutCredentials(address);
+  }
+  const colon = rest.indexOf(':');
+  // In "shopper:pa/ss@host" the scheme's place holds the user name.
+  const from =
+    colon >= 0 && colon < at
+      ? written.length + colon + 1
+      : scheme !== undefined && slashes === ''
+        ? written.length
+        : -1;
+  return from < 0 ? address : `${address.slice(0, from)}***${address.slice(written.length + at)}`;
+}

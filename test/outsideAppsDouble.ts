@@ -1,6 +1,7 @@
 // Android's side of the two Expo modules that hand pages to other apps, for Jest:
-// expo-intent-launcher's startActivity (an intent built from its action and params, started for a
-// result; with FLAG_ACTIVITY_NEW_TASK Android answers "cancelled" at once) and expo-web-browser's
+// expo-intent-launcher's startActivity (an intent built from its action and params; with
+// FLAG_ACTIVITY_NEW_TASK, as the app always starts one, the patched module answers "cancelled" as
+// soon as the activity has started, as Android answers such a launch for a result) and expo-web-browser's
 // openBrowserAsync (a Custom Tab; on Android the module has no dismissBrowser). The phone's apps
 // are set by the tests: which intents each one takes, and whether a browser offers Custom Tabs.
 

@@ -5,6 +5,8 @@ import { NativeModules } from 'react-native';
 
 import { alertDialog, nativeDialogModule } from './dialogDouble';
 import { appLinks } from './linkingDouble';
+import { appState } from './appStateDouble';
+import { appStorage, nativeAsyncStorageModule } from './appStorageDouble';
 import { nativeNetworkModule, network } from './networkDouble';
 import { phone } from './outsideAppsDouble';
 import { nativeWebViewModule, webViews } from './webViewDouble';
@@ -70,6 +72,7 @@ Object.assign(NativeModules, { DialogManagerAndroid: nativeDialogModule });
 // DeviceInfo reports).
 for (const [name, module] of Object.entries({
   RNCSafeAreaContext: windowInsets.nativeSafeAreaModule,
+  RNCAsyncStorage: nativeAsyncStorageModule,
   KeyboardController: nativeKeyboardControllerModule,
 })) {
   Object.defineProperty(NativeModules, name, {
@@ -107,6 +110,8 @@ beforeEach(() => {
   windowInsets.reset();
   network.reset();
   appLinks.install();
+  appState.install();
+  appStorage.reset();
   phone.reset();
   alertDialog.reset();
 });

@@ -21,24 +21,27 @@ import type { ReactTestInstance } from 'react-test-renderer';
 export interface AndroidInsets {
   statusBar: number;
   navigationBar: number;
+  /** A side's inset in landscape: the navigation bar there, or a camera cut-out. */
+  left: number;
+  right: number;
   /** The keyboard's bottom inset: from the window's bottom edge to the keyboard's top; 0 when closed. */
   ime: number;
 }
 
 /** A phone's window in dp (412 by 915, as a Pixel's), its bars not yet reported. */
 const WINDOW = { x: 0, y: 0, width: 412, height: 915 };
-const NONE: AndroidInsets = { statusBar: 0, navigationBar: 0, ime: 0 };
+const NONE: AndroidInsets = { statusBar: 0, navigationBar: 0, left: 0, right: 0, ime: 0 };
 
 let current: AndroidInsets = NONE;
 
 const hosts = (name: string): ReactTestInstance[] =>
   screen.UNSAFE_root.findAll((node) => node.type === name, { deep: true });
 
-const safeAreaInsets = ({ statusBar, navigationBar }: AndroidInsets) => ({
+const safeAreaInsets = ({ statusBar, navigationBar, left, right }: AndroidInsets) => ({
   top: statusBar,
-  right: 0,
+  right,
   bottom: navigationBar,
-  left: 0,
+  left,
 });
 
 function keyboardHeight(ime: number, navigationBar: number): number {

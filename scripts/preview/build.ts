@@ -14,7 +14,8 @@ import { rename, rm, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 export const PROJECT_DIR = resolve(__dirname, '..', '..');
-export const WEB_BUILD_DIR = join(PROJECT_DIR, 'dist', 'web');
+// A folder of its own: `expo export` empties the folder it writes to, dist/ by default.
+export const WEB_BUILD_DIR = join(PROJECT_DIR, 'web-build', 'preview');
 
 // Everything the web build is made from; a build newer than all of it is reused.
 const BUILD_INPUTS = [

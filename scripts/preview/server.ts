@@ -153,8 +153,9 @@ export async function startPreview({
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    // A page answers a form's POST as it answers a GET: the demo checkout posts its form.
+    if (!['GET', 'HEAD', 'POST'].includes(request.method ?? '')) {
+      response.writeHead(405, { Allow: 'GET, HEAD, POST' }).end();
       return;
     }
     let path: string;

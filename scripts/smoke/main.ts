@@ -10,6 +10,7 @@ import { ADAPTATION_MARKER, CHANNELS } from '../../src/bridge/pageScriptTexts';
 import { duplicatePackages, packagesOfSourceMap } from './bundlePackages';
 import { embeddedAppConfig, exportAndroidBundle, readExportedBundle } from './bundle';
 import { SmokeHost, type ViewNode } from './host';
+import { phone } from './nativeStandIns';
 import { printTree } from './tree';
 
 const OUTPUT_DIR = path.resolve(__dirname, '../../artifacts/smoke');
@@ -207,12 +208,65 @@ async function run(): Promise<void> {
       `Back on the first page shows no exit question:\n${printTree(host.tree())}`,
     );
     step('back on the first page asks "Do you want to exit Velmora?"');
+
+    // ReactHostImpl.onNewIntent: a link tapped while the app runs comes as a "url" device event
+    // (DeviceEventManagerModule.emitNewIntentReceived).
+    const product = new URL('/products/linen-shirt', STORE_URL).href;
+    await host.callJSAndSettle('RCTDeviceEventEmitter', 'emit', ['url', { url: product }]);
+    noFailures('A link while the app runs failed');
+    const loaded = host.commands.filter((command) => command.name === 'loadUrl').at(-1);
+    check(
+      loaded?.args[0] === product,
+      `A link while the app runs loaded ${String(loaded?.args[0])}`,
+    );
+    step(`an App Link while the app runs loads ${product} in the web view`);
+
+    // The page reports the link's page; then the app goes to the background
+    // (AppStateModule.onHostPause sends "appStateDidChange").
+    await host.dispatchEvent(webView, 'topLoadingStart', webViewEvent(webView, product, true));
+    await host.dispatchEvent(webView, 'topLoadingFinish', webViewEvent(webView, product, false));
+    await host.callJSAndSettle('RCTDeviceEventEmitter', 'emit', [
+      'appStateDidChange',
+      { app_state: 'background' },
+    ]);
+    noFailures('Going to the background failed');
+    const kept = [...phone.storage.values()].join();
+    check(kept.includes(product), `Going to the background kept no page: ${kept || 'nothing'}`);
+    step('going to the background keeps the page shown in AsyncStorage');
   } finally {
     console.log(`\nThe native view tree the host holds:\n${printTree(host.tree())}\n`);
     console.log(
       `Native requests the app made:\n${host.requests.map((r) => `  ${r}`).join('\n')}\n`,
     );
   }
+  // Android ends the app in the background and starts it again: first from the launcher, then
+  // by a tapped App Link (IntentModule.getInitialURL reads the activity's intent).
+  const callback = new URL('/auth/callback?code=1', STORE_URL).href;
+  const product = new URL('/products/linen-shirt', STORE_URL).href;
+  for (const [intentUrl, first, name] of [
+    [null, product, 'from the launcher within 30 minutes, the kept page'],
+    [callback, callback, 'by an App Link, the link, not the kept page'],
+  ] as const) {
+    phone.intentUrl = intentUrl;
+    const again = new SmokeHost({
+      bundleFile: bundle.file,
+      sourceMap: bundle.sourceMap,
+      appConfig: embeddedAppConfig(OUTPUT_DIR, STORE_URL),
+    });
+    again.watchRejections();
+    await again.load(bundle.code);
+    await again.startSurface(APP_KEY);
+    await again.advance(SPLASH_MS);
+    check(
+      again.failures.length === 0,
+      `Starting again failed: ${again.failures.map((f) => f.message).join('; ')}`,
+    );
+    const view = again.find((node) => node.viewName === 'RNCWebView');
+    const source = view?.props.newSource as { uri?: string } | undefined;
+    check(source?.uri === first, `Started again ${name}: the web view loads ${source?.uri}`);
+    step(`started again ${name}: after the splash the web view loads ${first}`);
+  }
+
   const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
   console.log(
     `smoke: passed (${steps.length} steps; bundle ${seconds(built - started)}, run ${seconds(Date.now() - built)})`,

@@ -122,6 +122,12 @@ function androidFeatureFlags(): Record<string, unknown> {
 }
 
 /** TurboModules by the name they register, with the spec React Native's codegen reads. */
+/**
+ * What the phone keeps across starts of the app: the address of the intent the activity is
+ * started with (null from the launcher), and the app's AsyncStorage entries.
+ */
+export const phone = { intentUrl: null as string | null, storage: new Map<string, string>() };
+
 const turboModules: Record<string, ModuleEntry> = {
   PlatformConstants: {
     spec: rnSpec('NativePlatformConstantsAndroid'),
@@ -316,7 +322,8 @@ const turboModules: Record<string, ModuleEntry> = {
   IntentAndroid: {
     spec: rnSpec('NativeIntentAndroid'),
     answers: ({ record }) => ({
-      getInitialURL: () => Promise.resolve(null),
+      // IntentModule: the address of the activity's intent, null from the launcher.
+      getInitialURL: () => Promise.resolve(phone.intentUrl),
       canOpenURL: () => Promise.resolve(true),
       openURL: (url: string) => {
         record('IntentAndroid.openURL')(url);
@@ -405,6 +412,30 @@ const turboModules: Record<string, ModuleEntry> = {
       queryCache: () => Promise.resolve({}),
       abortRequest: noop,
     }),
+  },
+  RNCAsyncStorage: {
+    spec: ['@react-native-async-storage/async-storage', 'src/NativeAsyncStorageModule.ts'],
+    // AsyncStorageModule: each call runs on its serial executor, the callback comes later.
+    answers: () => {
+      const later = (answer: () => void) => void Promise.resolve().then(answer);
+      return {
+        multiGet: (keys: string[], callback: (errors: null, result: unknown[]) => void) =>
+          later(() =>
+            callback(
+              null,
+              keys.map((key) => [key, phone.storage.get(key) ?? null]),
+            ),
+          ),
+        multiSet: (pairs: [string, string][], callback: (errors: null) => void) => {
+          for (const [key, value] of pairs) phone.storage.set(key, value);
+          later(() => callback(null));
+        },
+        multiRemove: (keys: string[], callback: (errors: null) => void) => {
+          for (const key of keys) phone.storage.delete(key);
+          later(() => callback(null));
+        },
+      };
+    },
   },
   RNCWebViewModule: {
     spec: ['react-native-webview', 'src/NativeRNCWebViewModule.ts'],
@@ -611,6 +642,9 @@ const legacyModules: Record<string, ModuleEntry> = {
  * the app does not install, and development-only ones.
  */
 const absentModules: string[] = [
+  // AsyncStorage looks for other platforms' storage modules before its own.
+  'PlatformLocalStorage',
+  'RNC_AsyncSQLiteDBStorage',
   'ExpoUpdates',
   'EXDevLauncher',
   'ExpoGo',

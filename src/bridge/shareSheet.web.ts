@@ -29,7 +29,8 @@ function textWithVisibleTrailingSpace(message: string): DocumentFragment {
 
 /**
  * The browser preview's share sheet: a dialog over the phone's screen with exactly the text and
- * the subject that Android's share sheet would receive, until it is closed.
+ * the subject that Android's share sheet would receive, until it is closed (back closes it, as it
+ * does Android's).
  */
 export function share(content: { message: string; title?: string }): void {
   previewScreen().querySelector(`.${SHEET_CLASS}`)?.remove();
@@ -64,5 +65,6 @@ export function share(content: { message: string; title?: string }): void {
     title: 'Share',
     content: [subject, text],
     actions: [{ label: 'Close', onPress: () => sheet.remove() }],
+    closesOnBack: true,
   });
 }

@@ -31,6 +31,25 @@ export interface PreviewDialogOptions {
   /** What lies behind the dialog: Paper's scrim over the app, or another colour. */
   backdrop?: string;
   role?: 'dialog' | 'status';
+  /**
+   * A panel the system draws over the app (the share sheet): the back button closes it, and the
+   * app does not hear that press.
+   */
+  closesOnBack?: boolean;
+}
+
+// The open panels that back closes, the newest last.
+const closedByBack: HTMLElement[] = [];
+
+/** Closes the newest open panel that back closes; false when there is none. */
+export function closePanelOnBack(): boolean {
+  for (let panel = closedByBack.pop(); panel !== undefined; panel = closedByBack.pop()) {
+    if (panel.isConnected) {
+      panel.remove();
+      return true;
+    }
+  }
+  return false;
 }
 
 /** Shows a dialog over the phone's screen, drawn as Paper's Material 3 dialog; returns its root. */
@@ -41,6 +60,7 @@ export function showPreviewDialog({
   actions,
   backdrop = velmoraTheme.colors.backdrop,
   role = 'dialog',
+  closesOnBack = false,
 }: PreviewDialogOptions): HTMLElement {
   const { colors } = velmoraTheme;
   const root = document.createElement('div');
@@ -112,5 +132,6 @@ export function showPreviewDialog({
   dialog.append(heading, body, row);
   root.append(dialog);
   previewScreen().append(root);
+  if (closesOnBack) closedByBack.push(root);
   return root;
 }

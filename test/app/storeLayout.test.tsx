@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { bottomInsetScript } from '../../src/bridge/pageScripts';
 import { advance, renderStoreScreen, webView } from '../storeApp';
@@ -21,6 +21,30 @@ async function insetScriptOfFinish(): Promise<string | undefined> {
   await advance(16);
   return currentWebView().scripts.at(-1);
 }
+
+describe('the status bar and the sides', () => {
+  // As Android reports them: a plain bar, one as tall as the strip, a camera cut-out's; in
+  // landscape, three-button navigation on the right, and a cut-out on the left.
+  it.each([
+    ['a 24 dp bar: the strip as before', { statusBar: 24 }, 37.8, 0, 0],
+    ['a 37.8 dp bar: the strip as before', { statusBar: 37.8 }, 37.8, 0, 0],
+    ['a 50 dp cut-out bar: a strip as tall', { statusBar: 50 }, 50, 0, 0],
+    ['landscape, navigation bar right', { statusBar: 24, right: 48 }, 37.8, 0, 48],
+    ['landscape, cut-out left', { statusBar: 0, left: 32 }, 37.8, 32, 0],
+  ])('%s, the page clear of the side insets', async (_case, insets, strip, left, right) => {
+    await renderStoreScreen();
+    windowInsets.set(insets);
+    expect(screen.getByTestId('top-strip')).toHaveStyle({ height: strip });
+    expect(screen.getByTestId('store-page')).toHaveStyle({
+      paddingLeft: left,
+      paddingRight: right,
+    });
+    // The strip and the web view's area lie inside the page's padding.
+    const page = within(screen.getByTestId('store-page'));
+    expect(page.getByTestId('top-strip')).toBeOnTheScreen();
+    expect(page.getByTestId('store-page-area')).toBeOnTheScreen();
+  });
+});
 
 describe('the navigation bar', () => {
   // As Android 15 reports them on a Pixel: three-button navigation, gesture navigation, none.

@@ -39,6 +39,45 @@ describe('store links that open the app', () => {
     ]);
   });
 
+  // With the main activity keeping each new intent (plugins/withLinkIntentKept.js), a link that
+  // comes while the app starts reaches both getInitialURL and the "url" event.
+  it.each([
+    ['answers the same link: it loads once', undefined, [`${STORE}auth/callback?code=1`]],
+    ['still read the launcher intent: the link loads', null, [`${STORE}auth/callback?code=1`]],
+    [
+      'still read the link it was started with: the newer link loads',
+      `${STORE}products/linen-shirt`,
+      [`${STORE}auth/callback?code=1`],
+    ],
+  ])(
+    'a link that arrives before getInitialURL has answered, which %s, as the first page',
+    async (_case, read, loads) => {
+      const opening = appLinks.holdOpeningLink();
+      await renderApp();
+      await send(`${STORE}auth/callback?code=1`);
+      await act(async () => opening.answer(read));
+      expect(currentWebView().loads).toEqual(loads);
+      await webView.loadPending();
+      await advance(2000);
+      expect(webViews).toHaveLength(1);
+      expect(currentWebView().loads).toEqual(loads);
+    },
+  );
+
+  it('loads a link once that getInitialURL answers before its "url" event comes; a later tap again', async () => {
+    const callback = `${STORE}auth/callback?code=1`;
+    appLinks.openWith(callback);
+    const opening = appLinks.holdOpeningLink();
+    await renderApp();
+    await act(async () => opening.answer());
+    await send(callback);
+    expect(currentWebView().loads).toEqual([callback]);
+
+    await webView.loadPending();
+    await send(callback);
+    expect(currentWebView().loads).toEqual([callback, callback]);
+  });
+
   it('loads a link that arrives while the app runs, and back returns to the page before', async () => {
     await renderStoreScreen();
     await webView.loadPending();

@@ -59,7 +59,7 @@ describe('page finish', () => {
   it('installs the channels and adapts the page, then keeps it clear of the navigation bar', async () => {
     await renderStoreScreen();
     windowInsets.set({ statusBar: 24, navigationBar: 24 });
-    // The strip under the status bar keeps its height whatever the bar's.
+    // The strip under a bar this low keeps its height.
     expect(screen.getByTestId('top-strip')).toHaveStyle({ height: 37.8 });
     expect(currentWebView().props.injectedJavaScriptBeforeContentLoaded).toBe(PAGE_START_SCRIPT);
 

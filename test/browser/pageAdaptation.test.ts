@@ -181,6 +181,30 @@ const TEXT_CASES: [string, string, string[]][] = [
     ['install-line'],
   ],
   [
+    'a "Download Mobile App" column goes whole, unlabelled App Store badge and Google Play button with it; payments and the other columns stay',
+    inStorePage(
+      '<p>New in this week</p>',
+      `<div class="row" id="footer-row">${FOOTER_HELP_COLUMNS}
+        <div class="col-lg-3" id="col-app"><h5 class="footer-title">Download Mobile App</h5>
+          <div class="d-flex gap-2">
+            <a href="#" class="store-badge"><svg width="120" height="40" viewBox="0 0 120 40"><rect width="120" height="40" rx="6"></rect><path d="M20 10h8v20h-8z"></path></svg></a>
+            <a href="#" class="btn btn-dark"><i class="fab fa-google-play"></i>
+              <span class="ms-1"><small>Get it on</small><br>Google Play</span></a>
+          </div></div>
+        <div class="col-lg-3" id="col-pay"><h5 class="footer-title">We accept</h5>
+          <img src="/img/visa.svg" alt="Visa"> <img src="/img/mastercard.svg" alt="Mastercard">
+          <a href="#"><svg width="40" height="24"><rect width="40" height="24"></rect></svg></a></div>
+      </div>`,
+    ),
+    ['col-app'],
+  ],
+  [
+    'the line beside a download button goes with it',
+    inStorePage(`<div class="app-banner" id="banner"><span>Shop faster in our app.</span>
+        <button class="app-download" type="button">Download App</button></div>`),
+    ['banner'],
+  ],
+  [
     '"Budget apparel" and a long article that mentions "get app" stay',
     inStorePage(`<div class="product-card" id="budget-card"><a href="/p/budget"><img src="/img/tee.svg" alt=""></a>
         <h3 class="product-title" id="budget-title">Budget apparel tee</h3></div>

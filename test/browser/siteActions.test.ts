@@ -117,6 +117,57 @@ const ROUTE_CARD = `<div class="product-card"><img id="route-image" src="/img/sa
   <a href="/spa/product/sale-tee" data-route>View</a> <button class="share-btn" id="route-share">Share</button></div>
 <div class="app-banner"><p id="route-advert">Get app</p></div>`;
 
+// Cards that stack a second photo over the first, transparent until the card is hovered, and a
+// sale badge drawn over a picture. A tap hovers the card: Chromium moves its mouse to the tap
+// after the touch's pointerdown and before the click, and the hover stays until the next tap.
+const HOVER_CARDS = htmlPage(`<style>
+  .pic { position: relative; width: 160px; height: 160px; }
+  .pic img { position: absolute; left: 0; top: 0; width: 160px; height: 160px; }
+  .pic .img-hover { opacity: 0; }
+  .product-card:hover .img-hover { opacity: 1; }
+  .badge { position: absolute; left: 0; top: 0; z-index: 1; padding: 8px; background: #c00; color: #fff; }
+</style>
+<div class="product-card"><div class="pic" id="jacket-picture">
+    <img class="img-main" src="/img/jacket-front.svg" alt=""><img class="img-hover" src="/img/jacket-back.svg" alt=""></div>
+  <h3 class="product-title">Denim jacket</h3></div>
+<div class="product-card"><div class="pic">
+    <img class="img-main" src="/img/cap.svg" alt=""><span class="badge" id="sale-badge">Sale</span></div>
+  <h3 class="product-title">Cap</h3></div>`);
+
+// A product page whose card holds the breadcrumb, and a listing card that links home first.
+const PRODUCT_PAGE = htmlPage(`<div class="product-card product-detail">
+  <nav aria-label="breadcrumb"><ol class="breadcrumb"><li><a href="/">Home</a></li>
+    <li><a href="/shop/jackets">Jackets</a></li></ol></nav>
+  <h1 class="product-title">Denim jacket</h1><span class="current-price">$80.00</span>
+  <button class="share-btn" id="detail-share">Share</button></div>
+<div class="product-card">
+  <a href="/index.html">Back to the shop</a>
+  <ul itemscope itemtype="https://schema.org/BreadcrumbList"><li><a href="/shop/caps">Caps</a></li></ul>
+  <a href="/product/wool-cap"><h3 class="product-title">Wool cap</h3></a>
+  <button class="share-btn" id="card-share">Share</button></div>`);
+
+// A listing with a "back to top" link to "#", and a next page its script loads by pushState
+// with a new query. It counts the popstate events Chromium fires and the viewport tags removed.
+const FRAGMENT_LINKS = htmlPage(`<div style="height: 1200px"><a href="#" id="to-top">Back to top</a>
+  <a href="?page=2" id="next-page">Next page</a><div id="list"></div></div>
+<script>
+  window.__popstates = 0;
+  window.__viewportsRemoved = 0;
+  addEventListener('popstate', function () { __popstates += 1; });
+  new MutationObserver(function (records) {
+    records.forEach(function (record) {
+      record.removedNodes.forEach(function (node) {
+        if (node.nodeName === 'META' && node.name === 'viewport') __viewportsRemoved += 1;
+      });
+    });
+  }).observe(document.head, { childList: true });
+  document.getElementById('next-page').addEventListener('click', function (event) {
+    event.preventDefault();
+    history.pushState({}, '', '?page=2');
+    document.getElementById('list').insertAdjacentHTML('beforeend', '<p>Page 2</p>');
+  });
+</script>`);
+
 // A single-page store: its router renders each route into the page after pushState, and again
 // on back.
 const SINGLE_PAGE_STORE = htmlPage(`<header><a href="/spa/" data-route>Home</a>
@@ -173,6 +224,9 @@ beforeAll(async () => {
     '/lazy': LAZY_LISTING,
     '/spa/': SINGLE_PAGE_STORE,
     '/swap/': BODY_SWAP_STORE,
+    '/hover': HOVER_CARDS,
+    '/fragment': FRAGMENT_LINKS,
+    '/product/denim-jacket': PRODUCT_PAGE,
     '/bottom-bar': htmlPage('<nav class="mobile-bottom-nav" id="nav"><a href="/">Home</a></nav>'),
   });
 });
@@ -384,6 +438,65 @@ const TAPS: [string, string, () => StoreProfile, string, () => TapOutcome, () =>
     () => ({ ...nothing, site: ['wishlist'] }),
   ],
   [
+    'a stacked card, both photos wired: the photo shown, not the transparent one on top',
+    '/hover',
+    () => DEFAULT_PROFILE,
+    '#jacket-picture',
+    () => nothing,
+    () => ({ ...nothing, posts: [zoom('jacket-front.svg', 'Denim jacket')] }),
+  ],
+  [
+    'a stacked card, only the photo shown wired: it opens through the transparent one on top',
+    '/hover',
+    () => profileWith({ selectors: { zoomableImages: '.product-card .img-main' } }),
+    '#jacket-picture',
+    () => nothing,
+    () => ({ ...nothing, posts: [zoom('jacket-front.svg', 'Denim jacket')] }),
+  ],
+  [
+    'a stacked card, only the transparent photo on top wired: the photo shown under it',
+    '/hover',
+    () => profileWith({ selectors: { zoomableImages: '.product-card .img-hover' } }),
+    '#jacket-picture',
+    () => nothing,
+    () => ({ ...nothing, posts: [zoom('jacket-front.svg', 'Denim jacket')] }),
+  ],
+  [
+    "a stacked card tapped twice: the second tap opens the photo the first one's hover showed",
+    '/hover',
+    () => DEFAULT_PROFILE,
+    '#jacket-picture then #jacket-picture',
+    () => nothing,
+    () => ({
+      ...nothing,
+      posts: [zoom('jacket-front.svg', 'Denim jacket'), zoom('jacket-back.svg', 'Denim jacket')],
+    }),
+  ],
+  [
+    'a sale badge drawn over a picture: no viewer',
+    '/hover',
+    () => DEFAULT_PROFILE,
+    '#sale-badge',
+    () => nothing,
+    () => nothing,
+  ],
+  [
+    "a share in a product page's card that holds the breadcrumb: the page itself, not Home",
+    '/product/denim-jacket',
+    () => DEFAULT_PROFILE,
+    '#detail-share',
+    () => nothing,
+    () => ({ ...nothing, posts: [share('Denim jacket', '$80.00', '/product/denim-jacket')] }),
+  ],
+  [
+    'a share in a card whose first links go home and to a breadcrumb: its product link',
+    '/product/denim-jacket',
+    () => DEFAULT_PROFILE,
+    '#card-share',
+    () => nothing,
+    () => ({ ...nothing, posts: [share('Wool cap', '', '/product/wool-cap')] }),
+  ],
+  [
     'a card a pushState route renders: its image and share are wired',
     '/spa/',
     () => DEFAULT_PROFILE,
@@ -472,6 +585,56 @@ describe('pages rendered later', () => {
     await ran(2);
 
     await expect(adaptation()).resolves.toMatchObject({ runs: 2, advertShown: [false] });
+  });
+});
+
+describe('a fragment link', () => {
+  // The recorder would cancel the fragment's navigation, and with it the popstate.
+  async function tapToTop(profile: StoreProfile | null) {
+    context = await browser.newContext(PHONE);
+    page = await context.newPage();
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await page.addInitScript(FAKE_BRIDGE_SCRIPT);
+    await page.goto(`${site.origin}/fragment`);
+    if (profile) {
+      await runScript(page, channelBootstrapScript(SECRET));
+      await runScript(page, pageAdaptationScript(profile));
+    }
+    const hashChanged = page.evaluate(
+      () => new Promise((changed) => addEventListener('hashchange', changed, { once: true })),
+    );
+    const box = (await page.locator('#to-top').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await hashChanged;
+    // A task later, after any the popstate queued.
+    await page.evaluate(() => new Promise((later) => setTimeout(later, 0)));
+    return page.evaluate((marker) => {
+      const w = window as unknown as Record<string, unknown>;
+      return {
+        url: location.href.slice(location.origin.length),
+        popstates: w.__popstates,
+        viewportsRemoved: w.__viewportsRemoved,
+        runs: (w[marker] as { runs: number } | undefined)?.runs ?? 0,
+      };
+    }, ADAPTATION_MARKER);
+  }
+
+  it('runs the adaptation again only for a new page: not for "#", for a new query', async () => {
+    const alone = await tapToTop(null);
+    await context.close();
+    const withApp = await tapToTop(DEFAULT_PROFILE);
+
+    // Chromium fires popstate for the fragment, with the app's scripts as without.
+    expect(alone).toEqual({ url: '/fragment#', popstates: 1, viewportsRemoved: 0, runs: 0 });
+    expect(withApp).toEqual({ url: '/fragment#', popstates: 1, viewportsRemoved: 0, runs: 1 });
+
+    const box = (await page.locator('#next-page').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await ran(2);
+    await expect(
+      page.evaluate(() => (window as unknown as { __viewportsRemoved: number }).__viewportsRemoved),
+    ).resolves.toBe(1);
   });
 });
 

@@ -74,4 +74,20 @@ describe("the preview's panels", () => {
     );
     expect(closedNotice).toEqual(exitDialog);
   });
+
+  it("close the share sheet on back, as Android's does, without the app hearing that press", async () => {
+    const { page, store, back } = await app.openStore();
+    await store
+      .locator('.product-card', { hasText: 'Linen shirt' })
+      .getByRole('button', { name: 'Share' })
+      .click();
+    const sheet = page.locator('.preview-share-sheet');
+    await sheet.waitFor();
+
+    await back();
+    await sheet.waitFor({ state: 'detached' });
+    // Had the app heard the first press, its exit question would be up, and this one would close it.
+    await back();
+    await page.getByText('Exit App', { exact: true }).waitFor();
+  });
 });

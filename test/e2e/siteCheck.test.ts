@@ -181,8 +181,9 @@ function figue(origin: string): Record<string, string> {
       </script>
       <div style="height: 2400px"></div>
       <div class="app-box"><h3>Shop faster in our app</h3>
+        <img src="/img/app-screen.svg" alt="The app on a phone" style="width: 60px; height: 100px">
         <a class="google-play-btn" href="https://play.google.com/store/apps/details?id=figue">Google Play</a>
-        <a href="https://apps.apple.com/app/id1234567">App Store</a></div>`,
+        <a href="https://apps.apple.com/app/id1234567">iPhone</a></div>`,
     ),
     '/deals': page(
       'Deals',
@@ -398,19 +399,20 @@ describe('the site check on the demo store', () => {
         start,
       })),
     ).toEqual([
+      // Each selector's match hidden with the advert around it: the badge's link, the banner.
       {
         rule: 'selector',
         selector: '.google-play-img',
-        element: '<img.google-play-img>',
+        element: '<a>',
       },
       {
         rule: 'selector',
         selector: '.app-download',
-        element: '<button.app-download> "Download App"',
+        element: '<div.app-banner> "Shop faster in our app. Download App"',
       },
       {
         rule: 'text',
-        phrase: 'google play',
+        phrase: 'get it on',
         element: '<div.footer-app> "Get it on Google Play: the Velmora app for Android."',
         start: '<div.footer-app> "Get it on Google Play: the Velmora app for Android."',
       },
@@ -793,7 +795,7 @@ describe('the site check taps for real, without and with the app', () => {
       kind: 'partly-hidden',
       page: `${figueSite.origin}/`,
       message:
-        '<a.google-play-btn> "Google Play" hidden by the selector ".google-play-btn" leaves the store link <a> "App Store", the heading <h3> "Shop faster in our app" on screen beside it: the advert is hidden only in part.',
+        '<a.google-play-btn> "Google Play" hidden by the selector ".google-play-btn" leaves the store link <a> "iPhone", the heading <h3> "Shop faster in our app" on screen beside it: the advert is hidden only in part.',
     });
   });
 

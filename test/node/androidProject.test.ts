@@ -183,6 +183,48 @@ describe('the manifest', () => {
   });
 });
 
+describe('the main activity', () => {
+  let mainActivity: string;
+  let body: (name: string) => string;
+
+  beforeAll(() => {
+    mainActivity = readFileSync(
+      android('app/src/main/java/com/velmora/app/MainActivity.kt'),
+      'utf8',
+    );
+    // A function's body, up to the first closing brace at its own indentation.
+    body = (name) => {
+      const match = new RegExp(
+        `\\n( *)override fun ${name}\\([^)]*\\) \\{\\n([\\s\\S]*?)\\n\\1\\}`,
+      ).exec(mainActivity);
+      expect(match).not.toBeNull();
+      return match![2]!;
+    };
+  });
+
+  // ReactActivity.onNewIntent hands the intent to React (ReactHostImpl.onNewIntent: a "url" event,
+  // or dropped while React is not ready); IntentModule.getInitialURL reads activity.getIntent().
+  it('keeps a link that comes through onNewIntent as its intent, before React gets it', () => {
+    expect(mainActivity).toMatch(/^import android\.content\.Intent$/m);
+    expect(
+      body('onNewIntent')
+        .trim()
+        .split(/\s*\n\s*/),
+    ).toEqual(['setIntent(intent)', 'super.onNewIntent(intent)']);
+  });
+
+  it('recreated after Android ended the process, forgets the link it was first started with', () => {
+    const onCreate = body('onCreate')
+      .trim()
+      .split(/\s*\n\s*/)
+      .filter((line) => !line.startsWith('//'));
+    expect(onCreate).toContain(
+      'if (savedInstanceState != null) setIntent(Intent(intent).setData(null))',
+    );
+    expect(onCreate.at(-1)).toBe('super.onCreate(null)');
+  });
+});
+
 describe('the release build', () => {
   const block = (name: string, within: string) => {
     const start = within.search(new RegExp(`\\n\\s*${name} \\{`));

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { scratchProject } from './scratchProject';
@@ -11,6 +11,8 @@ import { scratchProject } from './scratchProject';
 
 interface Case {
   setting: string;
+  /** The Expo CLI command, `expo config` when not given. */
+  command?: string[];
   env?: Record<string, string>;
   files?: (dir: string) => Record<string, string>;
   message: RegExp;
@@ -30,6 +32,17 @@ const cases: Case[] = [
     message: /^STORE_URL must be .*; got "https:\/\/shop\.example\.com\/\?ref=app"\.$/,
   },
   {
+    setting: 'STORE_URL with a "/" in its password',
+    env: { STORE_URL: 'https://shopper:pa/ss@shop.example.com/' },
+    message: /^STORE_URL must be .*; got "https:\/\/shopper:\*\*\*@shop\.example\.com\/"\.$/,
+  },
+  {
+    setting: 'STORE_URL for the native project',
+    // The bundled template: nothing is fetched, as the settings are read before anything is written.
+    command: ['prebuild', '--platform', 'android', '--no-install'],
+    message: /^STORE_URL must be .*; got nothing\. The native project needs .*\.$/,
+  },
+  {
     setting: 'STORE_URL in a release build',
     env: { NODE_ENV: 'production' },
     message: /^STORE_URL must be .*; got nothing\. A release build needs .*\.$/,
@@ -38,6 +51,18 @@ const cases: Case[] = [
     setting: 'STORE_ORIGINS',
     env: { ...GOOD_STORE, STORE_ORIGINS: 'https://checkout.example.com/pay' },
     message: /^STORE_ORIGINS must be .*; "https:\/\/checkout\.example\.com\/pay" in .* origin\.$/,
+  },
+  {
+    setting: 'APP_LINK_HOSTS',
+    env: { ...GOOD_STORE, APP_LINK_HOSTS: 'shop.example.org' },
+    message:
+      /^APP_LINK_HOSTS must be .*\(shop\.example\.com, www\.shop\.example\.com\); "shop\.example\.org" in .* not one of them\.$/,
+  },
+  {
+    setting: 'a wildcard in STORE_ORIGINS',
+    env: { ...GOOD_STORE, STORE_ORIGINS: 'https://*.example.com' },
+    message:
+      /^STORE_ORIGINS must be .*; "https:\/\/\*\.example\.com" in .* a wildcard names no host\.$/,
   },
   {
     setting: 'the version in package.json',
@@ -53,30 +78,43 @@ const cases: Case[] = [
       /^store\.config\.json: selectors\.productCard must be a CSS selector list.*; got "\.a,, \.b"\.$/,
   },
   {
+    setting: 'store profile hosts that cover the store',
+    env: GOOD_STORE,
+    files: () => ({ 'store.config.json': '{ "outsideHosts": ["example.com"] }' }),
+    message:
+      /^store\.config\.json: outsideHosts\[0\] must be .*; got "example\.com", which covers shop\.example\.com\.$/,
+  },
+  {
+    setting: 'a hiding selector that takes the whole page',
+    env: GOOD_STORE,
+    files: () => ({ 'store.config.json': '{ "selectors": { "storeBadge": "body" } }' }),
+    message: /^store\.config\.json: selectors\.storeBadge must be .*; got "body"\.$/,
+  },
+  {
     setting: 'a store profile that is not JSON',
     env: GOOD_STORE,
     // A value that is not JSON at the start of a line: the parser's message quotes the lines around it.
     files: () => ({
       'store.config.json': '{\n  "selectors": {\n    "productCard":\n      .a\n  }\n}\n',
     }),
-    message: /^store\.config\.json is not valid JSON: \S.*$/,
+    message: /^store\.config\.json is not valid JSON at line 4, column 7: unexpected "\."\.$/,
   },
 ];
 
-function expoConfig(dir: string, env: Record<string, string>) {
+function expo(dir: string, command: string[], env: Record<string, string>) {
   const inherited = { ...process.env };
   // Jest sets NODE_ENV; EXPO_DEBUG makes the CLI add the stack trace on purpose.
-  for (const name of ['NODE_ENV', 'EXPO_DEBUG', 'STORE_URL', 'STORE_ORIGINS']) {
+  for (const name of ['NODE_ENV', 'EXPO_DEBUG', 'STORE_URL', 'STORE_ORIGINS', 'APP_LINK_HOSTS']) {
     delete inherited[name];
   }
-  return spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+  return spawnSync('npx', ['expo', ...command], {
     cwd: dir,
     env: { ...inherited, CI: '1', FORCE_COLOR: '0', ...env },
     encoding: 'utf8',
   });
 }
 
-describe.each(cases)('a bad setting: $setting', ({ env = {}, files, message }) => {
+describe.each(cases)('a bad setting: $setting', ({ command, env = {}, files, message }) => {
   let dir: string;
 
   beforeAll(() => {
@@ -91,7 +129,7 @@ describe.each(cases)('a bad setting: $setting', ({ env = {}, files, message }) =
   });
 
   it('stops the build with its message on one line, once, and no stack trace', () => {
-    const run = expoConfig(dir, env);
+    const run = expo(dir, command ?? ['config', '--type', 'public'], env);
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
     expect(run.stderr.split('\n')).toEqual([
@@ -100,5 +138,7 @@ describe.each(cases)('a bad setting: $setting', ({ env = {}, files, message }) =
       expect.stringMatching(message),
       '',
     ]);
+    // Stopped before anything is written: prebuild leaves no half-made native project behind.
+    expect(existsSync(path.join(dir, 'android'))).toBe(false);
   });
 });

@@ -6,12 +6,14 @@ import { getConfig } from 'expo/config';
 
 import { launchChromium } from '../../scripts/chromium';
 import {
+  checkStoreHosts,
   loadStoreProfile,
   parseStoreProfile,
   selectorRefusal,
   splitSelectorList,
   STORE_PROFILE_DEFAULTS,
   StoreProfileError,
+  wholePageRefusal,
 } from '../../storeProfile';
 
 const projectRoot = join(__dirname, '../..');
@@ -47,7 +49,19 @@ describe('the store profile', () => {
         shareButton: '.share-btn',
         mobileBottomNav: '.mobile-bottom-nav',
       },
-      advertPhrases: ['download app', 'get app', 'google play', 'install app'],
+      advertPhrases: [
+        'download app',
+        'download our app',
+        'download the app',
+        'download mobile app',
+        'download our mobile app',
+        'download the mobile app',
+        'get app',
+        'install app',
+        'google play',
+        'app store',
+        'get it on',
+      ],
       signInHosts: [],
       outsideHosts: [],
       insideHosts: [],
@@ -183,10 +197,62 @@ describe('the store profile', () => {
     );
   });
 
-  it('refuses a file that is not JSON', () => {
-    expect(() => loadStoreProfile(projectWith('{ selectors: }'))).toThrow(
-      /^store\.config\.json is not valid JSON: /,
+  it.each([
+    ['{ selectors: }', 'line 1, column 3: unexpected "s", where a name in double quotes belongs'],
+    [
+      '{\n  "selectors": {\n    "productCard":\n      .a\n  }\n}\n',
+      'line 4, column 7: unexpected "."',
+    ],
+    ['{\r\n  "advertPhrases": ["get app",]\r\n}', 'line 2, column 31: a comma before "]"'],
+    [
+      '{ "advertPhrases": ["café", "shop\tnow"] }',
+      'line 1, column 34: a line break or control character inside a string',
+    ],
+    ['{ "images": { "inLink": "link" }', 'line 1, column 33: the file ends too early'],
+    ['\uFEFF{ "images": [] ] }', 'line 1, column 16: unexpected "]"'],
+    ['{}\n{}', 'line 2, column 1: unexpected "{"'],
+    ['', 'line 1, column 1: the file ends too early'],
+  ])('refuses the text %j that is not JSON at its line and column', (text, where) => {
+    expect(() => JSON.parse(text.replace(/^\uFEFF/, ''))).toThrow(SyntaxError);
+    expect(() => loadStoreProfile(projectWith(text))).toThrow(
+      new StoreProfileError(`store.config.json is not valid JSON at ${where}.`),
     );
+  });
+
+  it('reads a file saved with a byte-order mark', () => {
+    const profile = loadStoreProfile(projectWith('\uFEFF{ "advertPhrases": ["get app"] }\n'));
+    expect(profile.advertPhrases).toEqual(['get app']);
+  });
+
+  describe("refuses profile hosts that cover one of the store's own", () => {
+    const storeHosts = ['shop.example.com', 'www.shop.example.com', 'checkout.example.net'];
+    it.each([
+      [{ outsideHosts: ['example.com'] }, 'outsideHosts[0]', 'example.com', 'shop.example.com'],
+      [
+        { outsideHosts: ['blog.example.com', 'www.shop.example.com'] },
+        'outsideHosts[1]',
+        'www.shop.example.com',
+        'www.shop.example.com',
+      ],
+      [{ signInHosts: ['example.net'] }, 'signInHosts[0]', 'example.net', 'checkout.example.net'],
+    ])('%j', (lists, field, host, covered) => {
+      const message = `store.config.json: ${field} must be a host that covers none of the store's own hosts (STORE_URL, STORE_ORIGINS); got ${JSON.stringify(host)}, which covers ${covered}.`;
+      expect(() => checkStoreHosts(parseStoreProfile(lists), storeHosts)).toThrow(
+        new StoreProfileError(message),
+      );
+      expect(() => loadStoreProfile(projectWith(JSON.stringify(lists)), storeHosts)).toThrow(
+        new StoreProfileError(message),
+      );
+    });
+
+    it("and takes hosts beside or below them, and the store's own inside", () => {
+      const lists = {
+        outsideHosts: ['blog.example.com', 'pay.shop.example.com', 'shop.example.co'],
+        signInHosts: ['login.example.net'],
+        insideHosts: ['shop.example.com'],
+      };
+      expect(loadStoreProfile(projectWith(JSON.stringify(lists)), storeHosts)).toMatchObject(lists);
+    });
   });
 
   it.each([
@@ -268,6 +334,92 @@ describe('the store profile', () => {
             `store.config.json: selectors.zoomableImages must be ${acceptedRule(selector, refusal)}; got ${JSON.stringify(`.a, ${selector}`)}.`,
           );
         }
+      },
+    );
+  });
+
+  describe('refuses hiding selectors that take the whole page, and only such', () => {
+    // Each selector, and why the build refuses it for storeBadge and appDownloadButtons (null:
+    // it does not). Chromium says, on a small page, whether each hides the whole page: matches
+    // the html or body element, or every element in the body.
+    const SELECTORS: [string, string | null][] = [
+      ['html', 'it matches the html element'],
+      ['HTML', 'it matches the html element'],
+      [':root', 'it matches the html element'],
+      ['body', 'it matches the body'],
+      ['body.home', 'it matches the body'],
+      ['html > body', 'it matches the body'],
+      [':is(body, .app-banner)', 'it matches the body'],
+      ['*', 'it names no tag, class, id or attribute, so it takes whole parts of the page'],
+      ['body *', 'it names no tag, class, id or attribute, so it takes whole parts of the page'],
+      [':root > *', 'it names no tag, class, id or attribute, so it takes whole parts of the page'],
+      [
+        ':has(.google-play-btn)',
+        'it names no tag, class, id or attribute, so it takes whole parts of the page',
+      ],
+      [
+        ':not(.page)',
+        'it names no tag, class, id or attribute, so it takes whole parts of the page',
+      ],
+      ['.app-banner', null],
+      ['.app-banner *', null],
+      ['body > .app-banner', null],
+      ['div:has(> .google-play-btn)', null],
+      [':is(.app-banner, .get-app)', null],
+      ['body.home .google-play-btn', null],
+      ['[data-app-badge]', null],
+    ];
+    const PAGE = `<!doctype html><html><body class="home">
+      <header class="site"><a class="logo" href="/">Shop</a></header>
+      <main><div class="app-banner"><a class="google-play-btn" href="#">Get it</a></div>
+      <p class="page" data-app-badge>Text</p></main></body></html>`;
+    let wholePage: boolean[];
+
+    beforeAll(async () => {
+      const browser = await launchChromium();
+      try {
+        const page = await browser.newPage();
+        await page.setContent(PAGE);
+        wholePage = await page.evaluate(
+          (selectors) => {
+            const children = [...document.body.children];
+            return selectors.map((selector) => {
+              const matched = new Set(document.querySelectorAll(selector));
+              return (
+                matched.has(document.documentElement) ||
+                matched.has(document.body) ||
+                children.every((child) => matched.has(child))
+              );
+            });
+          },
+          SELECTORS.map(([selector]) => selector),
+        );
+      } finally {
+        await browser.close();
+      }
+    });
+
+    it.each(SELECTORS.map(([selector, refusal], row) => [selector, refusal, row] as const))(
+      '%j: %s',
+      (selector, refusal, row) => {
+        expect(wholePage[row]).toBe(refusal !== null);
+        expect(wholePageRefusal(selector)).toBe(refusal);
+        for (const field of ['storeBadge', 'appDownloadButtons']) {
+          const parse = () => parseStoreProfile({ selectors: { [field]: ['.a', selector] } });
+          if (refusal === null) {
+            expect(parse().selectors[field as 'storeBadge']).toEqual(['.a', selector]);
+          } else {
+            expect(parse).toThrow(
+              new StoreProfileError(
+                `store.config.json: selectors.${field} must be selectors that hide part of a page, never all of it (${JSON.stringify(selector)}: ${refusal}); got ${JSON.stringify(['.a', selector])}.`,
+              ),
+            );
+          }
+        }
+        // Other fields match such elements without hiding them.
+        expect(
+          parseStoreProfile({ selectors: { productCard: selector } }).selectors.productCard,
+        ).toEqual([selector]);
       },
     );
   });

@@ -6,11 +6,25 @@ import {
   resolveStoreSettings,
   resolveStoreUrl,
   resolveTrustedOrigins,
-  StoreOriginsError,
   StoreUrlError,
+  writesNativeProject,
 } from '../../app.config';
 
 const projectRoot = path.resolve(__dirname, '../..');
+
+const RULE =
+  'an absolute https address whose path is "/", with no user name, password, query or fragment and no dot at the end of its host (for example https://shop.example.com/)';
+const ORIGINS_RULE =
+  'a comma-separated list of https origins (for example https://checkout.example.com,https://shop.example.net)';
+
+const messageOf = (build: () => unknown) => {
+  try {
+    build();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error('accepted');
+};
 
 describe('the store address build setting', () => {
   it.each([
@@ -26,8 +40,6 @@ describe('the store address build setting', () => {
 
   it.each([
     ['http://shop.example.com/'],
-    ['https://shop.example.com/shop/'],
-    ['https://shop.example.com/index.html'],
     ['shop.example.com'],
     ['not a url'],
     ['file:///'],
@@ -45,6 +57,33 @@ describe('the store address build setting', () => {
     expect(build).toThrow(StoreUrlError);
     expect(build).toThrow(
       `STORE_URL must be an absolute https address whose path is "/", with no user name, password, query or fragment and no dot at the end of its host (for example https://shop.example.com/); got ${JSON.stringify(value)}.`,
+    );
+  });
+
+  it.each([
+    [
+      'https://shop.example.com/shop/',
+      "The app shows a store served from its origin's root (https://shop.example.com/), every page of that origin being the store's.",
+    ],
+    [
+      'https://Shop.example.com:8443/index.html?x',
+      "The app shows a store served from its origin's root (https://shop.example.com:8443/), every page of that origin being the store's.",
+    ],
+    [
+      'https://*.example.com/',
+      '"*.example.com" is no host name: a host is letters, digits and hyphens between dots, and a wildcard names no host.',
+    ],
+    [
+      'https://shop_example.com/',
+      '"shop_example.com" is no host name: a host is letters, digits and hyphens between dots.',
+    ],
+    [
+      'https://[::1]/',
+      '"[::1]" is no host name: a host is letters, digits and hyphens between dots.',
+    ],
+  ])('stops the build for %s, saying why after the rule', (value, why) => {
+    expect(messageOf(() => resolveStoreUrl({ STORE_URL: value }))).toBe(
+      `STORE_URL must be ${RULE}; got ${JSON.stringify(value)}. ${why}`,
     );
   });
 
@@ -101,7 +140,10 @@ describe('the store address build setting', () => {
       'https:///',
     ];
     const users = ['shopper', 'sh@pper', '', 'a:b', 'sh\topper'];
-    const passwords = ['Pw9x', 'P@w9x', 'P:w9x', 'Pw9x@@', 'P\tw9x'];
+    // A "/", "?", "#" or "," in a password ends the parser's user part early, or the list entry.
+    const passwords = ['Pw9x', 'P@w9x', 'P:w9x', 'Pw9x@@', 'P\tw9x'].concat(
+      ['/', '?', '#', ',', '/?#'].map((char) => `w9x${char}w9x`),
+    );
     const hosts = ['shop.example.com/', 'shop.example.com:8443/?a=b@c', 'bad host/'];
     let parsed = 0;
     for (const prefix of prefixes) {
@@ -111,6 +153,10 @@ describe('the store address build setting', () => {
             const value = `${prefix}${user}:${password}@${host}`;
             const message = new StoreUrlError(value).message;
             expect(message).not.toMatch(/w9x/);
+            const list = `https://ok.example.com,${value}`;
+            expect(
+              messageOf(() => resolveTrustedOrigins('https://shop.example.com/', list)),
+            ).not.toMatch(/w9x/);
             try {
               const read = decodeURIComponent(new URL(value).password);
               if (read !== '') parsed += 1;
@@ -197,20 +243,82 @@ describe('the trusted store origins', () => {
     'https://checkout.velmora.com/pay',
     'https://checkout.velmora.com/?a=1',
     'https://checkout.velmora.com#top',
-    'https://user:pw@checkout.velmora.com',
-    'https://@checkout.velmora.com',
     'wss://checkout.velmora.com',
     'https://checkout.velmora.com.',
-    'https:user:pw@checkout.velmora.com',
   ])('stops the build for the entry %s, naming the setting, the entry and the rule', (entry) => {
     const value = `https://ok.velmora.com,${entry}`;
-    expect(() =>
-      resolveStoreSettings({ STORE_URL: 'https://velmora.com/', STORE_ORIGINS: value }),
-    ).toThrow(new StoreOriginsError(value, entry).message);
-    // A password is never printed.
-    const shown = (text: string) => text.replace(/user:pw@/g, 'user:***@');
-    expect(new StoreOriginsError(value, entry).message).toBe(
-      `STORE_ORIGINS must be a comma-separated list of https origins (for example https://checkout.example.com,https://shop.example.net); ${JSON.stringify(shown(entry))} in ${JSON.stringify(shown(value))} is not an https origin.`,
+    expect(
+      messageOf(() =>
+        resolveStoreSettings({ STORE_URL: 'https://velmora.com/', STORE_ORIGINS: value }),
+      ),
+    ).toBe(
+      `STORE_ORIGINS must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.`,
     );
+  });
+
+  it.each([
+    [
+      'https://*.velmora.com',
+      '"*.velmora.com" is no host name: a host is letters, digits and hyphens between dots, and a wildcard names no host.',
+    ],
+    [
+      'https://pay_velmora.com/',
+      '"pay_velmora.com" is no host name: a host is letters, digits and hyphens between dots.',
+    ],
+  ])('stops the build for the entry %s, saying why it names no host', (entry, why) => {
+    const value = `https://ok.velmora.com,${entry}`;
+    expect(messageOf(() => resolveTrustedOrigins('https://velmora.com/', value))).toBe(
+      `STORE_ORIGINS must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin. ${why}`,
+    );
+  });
+
+  // A password's "," splits the list inside it ("https://user:pa" and "ss@..."), so no part of a
+  // value with a user part is shown.
+  it.each([
+    'https://user:pw@checkout.velmora.com',
+    'https://@checkout.velmora.com',
+    'https:user:pw@checkout.velmora.com',
+    'https://user:pw,ss@checkout.velmora.com',
+    'https://user:12,ss@checkout.velmora.com',
+    'https://user:pw/ss@checkout.velmora.com',
+  ])('stops the build for the entry %s, showing none of the value', (entry) => {
+    expect(
+      messageOf(() =>
+        resolveTrustedOrigins('https://velmora.com/', `https://ok.velmora.com,${entry}`),
+      ),
+    ).toBe(
+      `STORE_ORIGINS must be ${ORIGINS_RULE}; got a value with "@" in it, which no origin has: a user name or password (not shown, as it may be one).`,
+    );
+  });
+});
+
+describe('the store address for the native project', () => {
+  it.each([
+    [['node', 'expo', 'prebuild', '--platform', 'android'], true],
+    [['node', 'expo', '--no-install', 'prebuild'], true],
+    [['node', 'expo', 'run:android', '--variant', 'release'], true],
+    [['node', 'expo', 'start'], false],
+    [['node', 'expo', 'export', '--platform', 'android'], false],
+    [['node', 'expo', 'config', '--type', 'public'], false],
+    [['node', 'jest', 'test/node/prebuild.test.ts'], false],
+  ])('%j writes the native project: %s', (argv, writes) => {
+    expect(writesNativeProject(argv)).toBe(writes);
+  });
+
+  it.each([
+    [{}, 'got nothing.'],
+    [{ STORE_URL: '' }, 'got nothing.'],
+    [
+      { STORE_URL: 'https://velmora.example' },
+      'got "https://velmora.example/", the placeholder, which serves nothing.',
+    ],
+  ])('stops without a store of its own (%j), naming the setting and why', (env, got) => {
+    expect(messageOf(() => resolveStoreUrl(env, true))).toBe(
+      `STORE_URL must be ${RULE}; ${got} The native project needs the address of the store it opens: its App Links claim the store's hosts.`,
+    );
+    expect(resolveStoreUrl({ STORE_URL: 'https://shop.example.com' }, true)).toEqual({
+      storeHomeUrl: 'https://shop.example.com/',
+      isPlaceholder: false,
+    });
   });
 });

@@ -1,5 +1,6 @@
-// The text rule for the site's app advertising: find each element whose shown text holds an
-// advert phrase, then grow it to the largest ancestor that is still only the advert.
+// The site's app advertising beyond what selectors name: find each element whose shown text
+// holds an advert phrase, and grow it, or an element a selector hides, to the largest ancestor
+// that is still only the advert (its heading, its badges, the line beside its button).
 
 export interface AdvertRules {
   /** Each phrase as its words, lower case. */
@@ -48,7 +49,6 @@ function textOf(node: Node): string {
     : '';
 }
 
-/** Finds the app adverts of the text rule; reads the page only, so layout is never redone. */
 /** A link to an app store's page: its web host, or the store app's own scheme. */
 export function linksToAppStore(
   link: HTMLAnchorElement | HTMLAreaElement,
@@ -63,11 +63,20 @@ export function goesNowhere(link: Element): boolean {
   return href === '' || href.startsWith('#') || href.startsWith('javascript:');
 }
 
-export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
-  if (rules.phrases.length === 0 || !document.body) return [];
-  // A phrase shown in innerText, not inside a longer word.
+export interface AdvertFinder {
+  /** The adverts of the text rule. */
+  findText(): AdvertMatch[];
+  /** The largest ancestor of a rendered element that is still only the advert, or the element. */
+  grow(element: HTMLElement): HTMLElement;
+}
+
+/** Reads the page only, so layout is never redone. */
+export function advertFinder(rules: AdvertRules): AdvertFinder {
+  // A phrase shown in innerText, not inside a longer word; without phrases, none is.
   const shown = new RegExp(
-    `(?<!${LETTER})(?:${alternatives(rules.phrases, '\\s+')})(?!${LETTER})`,
+    rules.phrases.length === 0
+      ? '(?!)'
+      : `(?<!${LETTER})(?:${alternatives(rules.phrases, '\\s+')})(?!${LETTER})`,
     'giu',
   );
   // A cheap test on textContent that every shown phrase passes too: innerText may break lines
@@ -186,16 +195,23 @@ export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
     return linksToAppStore(link, rules.appStoreHosts);
   }
 
+  // A badge says what it is (its own label, or its link's); an unlabelled picture counts as one
+  // only in a link to a store or to nowhere, as a template's App Store badge is.
   function isBadge(image: Element): boolean {
     if (rules.storeBadge.some((selector) => image.matches(selector))) return true;
     const link = image.closest<HTMLAnchorElement>('a[href]');
     if (link && isAppStoreLink(link)) return true;
-    const label = (
-      image.getAttribute('alt') ??
-      image.getAttribute('aria-label') ??
-      image.querySelector('title')?.textContent ??
-      ''
-    ).toLowerCase();
+    const label = [
+      image.getAttribute('alt'),
+      image.getAttribute('aria-label'),
+      image.querySelector('title')?.textContent,
+      link?.getAttribute('aria-label'),
+      link?.getAttribute('title'),
+    ]
+      .map((part) => part?.trim().toLowerCase() ?? '')
+      .join(' ')
+      .trim();
+    if (label === '') return link !== null && goesNowhere(link);
     return label.includes('app store') || shownPhrase(label) !== null;
   }
 
@@ -214,42 +230,51 @@ export function findAdvertText(rules: AdvertRules): AdvertMatch[] {
     return extraTextLength(element.innerText) <= EXTRA_TEXT_LIMIT;
   }
 
-  const body = document.body;
-  const text = body.textContent ?? '';
-  // Each hint starts at a phrase's first word and takes the nearest last word; words with text
-  // between them count only when no other hint starts in between. A letter next to a word does
-  // not rule it out: textContent joins elements without a space ("New in" and "Get app" read
-  // "New inGet app"), and where a letter really touches the word the shown-text test drops it.
-  const found: [number, number][] = [];
-  hint.lastIndex = 0;
-  for (let match = hint.exec(text); match !== null; match = hint.exec(text)) {
-    found.push([match.index, match.index + match[0].length]);
-    hint.lastIndex = match.index + 1;
-  }
-  const ranges = found.filter(
-    ([start, end], index) =>
-      index + 1 >= found.length ||
-      found[index + 1]![0] >= end ||
-      adjacent.test(text.slice(start, end)),
-  );
-  if (ranges.length === 0) return [];
-  const holders = new Set<Element>();
-  findHolders(body, text, ranges.flat(), holders);
-
-  const matches: AdvertMatch[] = [];
-  holders.forEach((holder) => {
-    if (!(holder instanceof HTMLElement) || UNRENDERED.has(holder.tagName)) return;
-    // An element not rendered shows nothing to hide.
-    if (holder.getClientRects().length === 0 || !fitsOnScreen(holder)) return;
-    const shownText = holder.innerText;
-    const phrase = shownPhrase(shownText);
-    // A long text that mentions a phrase is content, not an advert.
-    if (phrase === null || extraTextLength(shownText) > EXTRA_TEXT_LIMIT) return;
-    let element = holder;
-    for (let up = holder.parentElement; up !== null && isOnlyAdvert(up); up = up.parentElement) {
+  function grow(start: HTMLElement): HTMLElement {
+    let element = start;
+    for (let up = start.parentElement; up !== null && isOnlyAdvert(up); up = up.parentElement) {
       element = up;
     }
-    matches.push({ phrase, start: holder, element });
-  });
-  return matches;
+    return element;
+  }
+
+  function findText(): AdvertMatch[] {
+    const body = document.body;
+    if (rules.phrases.length === 0 || !body) return [];
+    const text = body.textContent ?? '';
+    // Each hint starts at a phrase's first word and takes the nearest last word; words with text
+    // between them count only when no other hint starts in between. A letter next to a word does
+    // not rule it out: textContent joins elements without a space ("New in" and "Get app" read
+    // "New inGet app"), and where a letter really touches the word the shown-text test drops it.
+    const found: [number, number][] = [];
+    hint.lastIndex = 0;
+    for (let match = hint.exec(text); match !== null; match = hint.exec(text)) {
+      found.push([match.index, match.index + match[0].length]);
+      hint.lastIndex = match.index + 1;
+    }
+    const ranges = found.filter(
+      ([start, end], index) =>
+        index + 1 >= found.length ||
+        found[index + 1]![0] >= end ||
+        adjacent.test(text.slice(start, end)),
+    );
+    if (ranges.length === 0) return [];
+    const holders = new Set<Element>();
+    findHolders(body, text, ranges.flat(), holders);
+
+    const matches: AdvertMatch[] = [];
+    holders.forEach((holder) => {
+      if (!(holder instanceof HTMLElement) || UNRENDERED.has(holder.tagName)) return;
+      // An element not rendered shows nothing to hide.
+      if (holder.getClientRects().length === 0 || !fitsOnScreen(holder)) return;
+      const shownText = holder.innerText;
+      const phrase = shownPhrase(shownText);
+      // A long text that mentions a phrase is content, not an advert.
+      if (phrase === null || extraTextLength(shownText) > EXTRA_TEXT_LIMIT) return;
+      matches.push({ phrase, start: holder, element: grow(holder) });
+    });
+    return matches;
+  }
+
+  return { findText, grow };
 }

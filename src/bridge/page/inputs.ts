@@ -74,7 +74,10 @@ export interface RefusedSelector {
   message: string;
 }
 
-/** What one hiding rule of the adaptation script hid, kept for the site check. */
+/**
+ * What one hiding rule of the adaptation script hid, kept for the site check: `start` is what
+ * the rule found, `element` the advert around it that was hidden.
+ */
 export type HiddenRecord =
-  | { rule: 'selector'; selector: string; element: HTMLElement }
+  | { rule: 'selector'; selector: string; start: HTMLElement; element: HTMLElement }
   | { rule: 'text'; phrase: string; start: HTMLElement; element: HTMLElement };

@@ -1,19 +1,27 @@
-import { findAdvertText, goesNowhere } from './advertText';
+import { advertFinder } from './advertText';
 import type { HiddenRecord, PageAdaptationInput, RefusedSelector } from './inputs';
+import { closestWired, pictureAt } from './pictureAt';
+import { productLink } from './productLink';
 
 type SelectorField = keyof PageAdaptationInput['selectors'];
 type Selectors = Record<SelectorField, string[]>;
 
 interface Shared {
-  imageClickHandler?: (event: Event) => void;
+  imageClickHandler?: (event: MouseEvent) => void;
   makeImagesClickable?: () => void;
+  /** The wired pictures, each wired once. */
+  wired?: WeakSet<Element>;
+  /** The picture the latest press showed under the finger, for the click it makes. */
+  pressed?: { pointerId: number; picture: Element | null };
   shareButtonHandler?: (event: Event) => void;
   wireShareButtons?: () => void;
   observer?: MutationObserver;
   /** The body the observer watches; another one means the page swapped it. */
   body?: HTMLElement;
-  /** Set by a same-document navigation: the next batch of changes brings the new page. */
+  /** Set by a same-document navigation to a new page: the next batch of changes brings it. */
   rerunDue?: boolean;
+  /** The path and query of the page the latest run adapted. */
+  adapted?: string;
   /** The adaptation as the latest run was given it. */
   rerun?: () => void;
   /** How many times the adaptation ran in this document. */
@@ -37,13 +45,16 @@ const NOT_SHOWN =
 const WEB_ADDRESS = /^https?:\/\//i;
 const CSS_URL = /url\(\s*(["']?)(.*?)\1\s*\)/;
 
+// A new page has another path or query; a fragment alone is a place on the same page.
+const pageKey = () => window.location.pathname + window.location.search;
+
 /**
  * Adapts a finished page to the app: hides the site's advertising for its Android app, wires
  * product images and share buttons to the channels, and switches page zoom off. Running it again
  * on the same document reuses the first run's listeners and observer, so one tap still posts one
- * message. It runs again by itself for the content of a same-document navigation and when the
- * page replaces its body. Channels are looked up when a message is posted, as they may be
- * installed late.
+ * message. It runs again by itself when the document shows a new page: a same-document
+ * navigation to another path or query, or a new body. Channels are looked up when a message is
+ * posted, as they may be installed late.
  */
 export default function pageAdaptation(input: PageAdaptationInput): void {
   const { channels } = input;
@@ -57,6 +68,7 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
   const shared = found;
   shared.runs = (shared.runs ?? 0) + 1;
   shared.rerunDue = false;
+  shared.adapted = pageKey();
   shared.rerun = () => pageAdaptation(input);
   const hidden: HiddenRecord[] = [];
   shared.hidden = hidden;
@@ -105,9 +117,20 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
 
   // The app advertising. Everything is found before anything is hidden, so the text rule reads
   // the layout the page was drawn with and no hiding makes the browser lay the page out again.
+  // What a selector names grows as a text match does, to the advert around it: the line beside
+  // a download button goes with it.
+  const adverts = advertFinder({
+    phrases: input.advertPhrases,
+    appStoreHosts: input.appStoreHosts,
+    storeBadge: selectors.storeBadge,
+  });
+  // An element already hidden, by the site or a run before, is hidden as it is: what is left
+  // around it would read as an advert of its own.
+  const grown = (element: HTMLElement) =>
+    element.getClientRects().length === 0 ? element : adverts.grow(element);
   const targets: HiddenRecord[] = [];
   each([...selectors.storeBadge, ...selectors.appDownloadButtons], (element, selector) => {
-    targets.push({ rule: 'selector', selector, element });
+    targets.push({ rule: 'selector', selector, start: element, element: grown(element) });
   });
   const headerContainers = anyOf('headerContainers');
   const badgeSelector = anyOf('storeBadge');
@@ -115,31 +138,34 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
   const headerBadge =
     badgeSelector === null ? null : header?.querySelector<HTMLElement>(badgeSelector);
   if (headerBadge && badgeSelector !== null) {
-    targets.push({ rule: 'selector', selector: badgeSelector, element: headerBadge });
+    targets.push({
+      rule: 'selector',
+      selector: badgeSelector,
+      start: headerBadge,
+      element: grown(headerBadge),
+    });
   }
-  const byRules = targets.map(({ element }) => element);
-  for (const match of findAdvertText({
-    phrases: input.advertPhrases,
-    appStoreHosts: input.appStoreHosts,
-    storeBadge: selectors.storeBadge,
-  })) {
-    // A text inside what a selector hides is hidden with it.
-    if (!byRules.some((element) => element.contains(match.start))) {
-      targets.push({ rule: 'text', ...match });
-    }
-  }
-  for (const target of targets) {
-    if (hidden.some((record) => record.element === target.element)) continue;
+  for (const match of adverts.findText()) targets.push({ rule: 'text', ...match });
+  // Each advert once, by the first rule that found it; what lies inside another goes with it.
+  targets.forEach((target, index) => {
+    const covered = targets.some(
+      (other, at) =>
+        (other.element === target.element && at < index) ||
+        (other.element !== target.element && other.element.contains(target.element)),
+    );
+    if (covered || hidden.some((record) => record.element === target.element)) return;
     target.element.style.display = 'none';
     hidden.push(target);
-  }
+  });
 
   // Kept by the observer of the first run, so it records into the latest run's list.
   function hideStoreBadges(): void {
     each(selectors.storeBadge, (element, selector) => {
       if (element.style.display === 'none') return;
-      element.style.display = 'none';
-      shared.hidden?.push({ rule: 'selector', selector, element });
+      if (shared.hidden?.some((record) => record.element.contains(element))) return;
+      const advert = grown(element);
+      advert.style.display = 'none';
+      shared.hidden?.push({ rule: 'selector', selector, start: element, element: advert });
     });
   }
 
@@ -208,29 +234,62 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
     (input.images.inLink === 'viewer' || node.closest(LINKS) === null);
 
   // The listeners and the observer are kept from the first run, so none is added twice.
-  // Registered for the capture phase: on the image itself that runs before the site's own
-  // listeners there, so the viewer replaces the site's action whole, or leaves it whole.
-  const imageClickHandler = (shared.imageClickHandler ??= (event: Event) => {
-    const image = event.currentTarget as Element;
-    const tapped = event.target instanceof Element ? event.target : image;
-    if (!opensViewer(tapped)) return;
-    const imageUrl = shownAddress(image);
+  const wired = (shared.wired ??= new WeakSet<Element>());
+  const isWired = (element: Element) => wired.has(element);
+
+  // What the shopper sees under the finger is read as the finger comes down: by the click, the
+  // tap's own hover may have shown a picture stacked on top.
+  const firstRun = shared.runs === 1;
+  if (firstRun) {
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        shared.pressed = {
+          pointerId: event.pointerId,
+          picture: pictureAt(event.clientX, event.clientY, isWired),
+        };
+      },
+      true,
+    );
+  }
+
+  // Registered on the document for the capture phase: it runs before the site's own listeners
+  // on the picture and around it, so the viewer replaces the site's action whole, or leaves it
+  // whole; a listener of the window's still sees the click. Posted from the tap's own dispatch,
+  // which carries the shopper's activation.
+  const imageClickHandler = (shared.imageClickHandler ??= (event: MouseEvent) => {
+    const tapped = event.target instanceof Element ? event.target : null;
+    if (tapped === null) return;
+    const press = shared.pressed;
+    shared.pressed = undefined;
+    let picture: Element | null;
+    if (press && event instanceof PointerEvent && event.pointerId === press.pointerId) {
+      picture = press.picture;
+    } else if (event.detail > 0) {
+      picture = pictureAt(event.clientX, event.clientY, isWired);
+    } else {
+      // A click without a point (a key, the page's own click()): the element clicked.
+      picture = closestWired(tapped, isWired);
+    }
+    if (picture === null || !opensViewer(tapped) || !opensViewer(picture)) return;
+    const imageUrl = shownAddress(picture);
     if (imageUrl === '') return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    const card = productCard === null ? null : image.closest(productCard);
+    const card = productCard === null ? null : picture.closest(productCard);
     post(channels.imageZoom, { imageUrl, productName: cardText(card, productTitle) ?? '' });
   });
+  if (firstRun) document.addEventListener('click', imageClickHandler, true);
 
   const makeImagesClickable = (shared.makeImagesClickable ??= (() => {
-    // Each element is looked at once: it gets the listener, and so the pointer, exactly once.
+    // Each element is looked at once: it is wired, and gets the pointer, at most once.
     const seen = new WeakSet<Element>();
     return () =>
       each(selectors.zoomableImages, (image) => {
         if (seen.has(image)) return;
         seen.add(image);
         if (!opensViewer(image)) return;
-        image.addEventListener('click', imageClickHandler, true);
+        wired.add(image);
         image.style.cursor = 'pointer';
       });
   })());
@@ -238,21 +297,6 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
   page.shareProduct = (name: unknown, price: unknown, url: unknown) => {
     post(channels.share, { type: 'share', name, price, url });
   };
-
-  // The card's product page: the card's own link or its first link to a page of this site.
-  function productAddress(card: Element, button: Element): string {
-    const links = Array.from(card.querySelectorAll<HTMLAnchorElement>('a[href]'));
-    const around = card.closest<HTMLAnchorElement>('a[href]');
-    if (around) links.unshift(around);
-    const product = links.find(
-      (link) =>
-        !button.contains(link) &&
-        !goesNowhere(link) &&
-        WEB_ADDRESS.test(link.href) &&
-        link.origin === window.location.origin,
-    );
-    return product ? product.href : window.location.href;
-  }
 
   // The site's own handlers still run; the button's own navigation (href="" reloads, "#" jumps
   // to the top) is cancelled, as the share sheet is what the tap does.
@@ -265,7 +309,7 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
       type: 'share',
       name: cardText(card, productTitle) || 'Product',
       price: cardText(card, currentPrice) ?? '',
-      url: productAddress(card, button),
+      url: productLink(card, button)?.href ?? window.location.href,
     });
   });
 
@@ -303,20 +347,21 @@ export default function pageAdaptation(input: PageAdaptationInput): void {
     shared.observer = observer;
     watch(observer);
     const navigated = () => {
-      shared.rerunDue = true;
+      if (pageKey() !== shared.adapted) shared.rerunDue = true;
+      return shared.rerunDue;
     };
     for (const method of ['pushState', 'replaceState'] as const) {
       const original = history[method];
       history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
-        const before = window.location.href;
         original.apply(this, args);
-        if (window.location.href !== before) navigated();
+        navigated();
       };
     }
-    // The site's own listener, added before this one, may have rendered the page gone back to
-    // already: then it runs once the event is over, unless changes after it ran it first.
+    // Chromium fires it for a fragment link's tap too, which shows no new page. The site's own
+    // listener, added before this one, may have rendered the page gone back to already: then
+    // it runs once the event is over, unless changes after it ran it first.
     window.addEventListener('popstate', () => {
-      navigated();
+      if (!navigated()) return;
       setTimeout(() => {
         if (shared.rerunDue) shared.rerun?.();
       }, 0);

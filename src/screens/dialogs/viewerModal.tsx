@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { showLightStatusBarIcons } from '../system/statusBar';
 
 interface ViewerModalProps {
   onClose(): void;
@@ -14,6 +16,16 @@ interface ViewerModalProps {
  * onRequestClose: of two viewers back closes the upper one, and the store screen never hears it.
  */
 export function ViewerModal({ onClose, children }: ViewerModalProps) {
+  // The dialog takes its status bar icons from the app's when it opens: light ones over the dark
+  // backdrop are asked for first, and the dialog opens in the commit after.
+  const [iconsAsked, setIconsAsked] = useState(false);
+  useLayoutEffect(() => {
+    const restore = showLightStatusBarIcons();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the dialog must come a commit later
+    setIconsAsked(true);
+    return restore;
+  }, []);
+  if (!iconsAsked) return null;
   return (
     <Modal
       visible

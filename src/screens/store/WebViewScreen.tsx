@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackPress, useSystemBack } from './backNavigation';
 import { useBottomInsetScript } from './bottomInset';
@@ -17,9 +18,10 @@ import { usePageMessages } from './pageMessages';
 import { useRendererRecovery } from './rendererRecovery';
 import { useSplashShown } from '../splash/SplashScreen';
 import { useAppStatusBar } from '../system/statusBar';
+import { readPageToRestore, useKeptPlace } from './restoredPage';
 import { useStoreLinks } from './storeLinks';
 import { useStorePageAreaBottom } from './storePageArea';
-import { TOP_STRIP_HEIGHT } from './storePageLayout';
+import { topStripHeight } from './storePageLayout';
 import { StorePageProblem } from './StorePageProblem';
 import { StoreWebView } from '../webView/StoreWebView';
 import { exitApp } from '../system/systemBack';
@@ -33,7 +35,12 @@ export function WebViewScreen() {
   useAppStatusBar();
   const _controller = useRef<WebViewController>(null);
   const { _showExitDialog, closeExitQuestion, exitDialog } = useExitQuestion();
-  const firstAddress = useStoreLinks(_controller, closeExitQuestion);
+  const { forgetPlace } = useKeptPlace(_controller);
+  const { firstAddress, onPageStarted: linksOnPageStarted } = useStoreLinks(
+    _controller,
+    closeExitQuestion,
+    readPageToRestore,
+  );
   const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
   const { failure, retryFailing, showFailure, clearFailure, retry } = useOfflineScreen({
     controllerRef: _controller,
@@ -57,7 +64,8 @@ export function WebViewScreen() {
     forgetFullscreen();
     policyOnPageStarted();
     messagesOnPageStarted();
-  }, [forgetFullscreen, policyOnPageStarted, messagesOnPageStarted]);
+    linksOnPageStarted();
+  }, [forgetFullscreen, policyOnPageStarted, messagesOnPageStarted, linksOnPageStarted]);
   const pageEvents = usePageEvents({
     controllerRef: _controller,
     coverNewDocument,
@@ -79,7 +87,11 @@ export function WebViewScreen() {
     showCover();
   }, [forgetFullscreen, forgetCanGoBack, showCover]);
   const renderer = useRendererRecovery(_controller, forgetLostView);
-  const _exitApp = exitApp;
+  // After "Exit" the next start is a fresh one, on the home page.
+  const _exitApp = useCallback(() => {
+    forgetPlace();
+    exitApp();
+  }, [forgetPlace]);
   const _handleBackPress = useBackPress({
     controllerRef: _controller,
     canGoBackRef: _canGoBack,
@@ -91,10 +103,15 @@ export function WebViewScreen() {
   const splashShown = useSplashShown();
   useSystemBack(_handleBackPress, !splashShown);
   const pageAreaBottom = useStorePageAreaBottom();
+  // In landscape a side navigation bar or a cut-out takes an edge.
+  const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.page}>
-      <View style={styles.topStrip} testID="top-strip" />
+    <View
+      style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="store-page"
+    >
+      <View style={{ height: topStripHeight(insets.top) }} testID="top-strip" />
       {/* Below the area the page's white shows, under the navigation bar or the keyboard. */}
       <View style={[styles.content, { paddingBottom: pageAreaBottom }]} testID="store-page-area">
         {firstAddress !== undefined && (
@@ -124,6 +141,5 @@ export function WebViewScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topStrip: { height: TOP_STRIP_HEIGHT },
   content: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { storeHomeUrl, trustedOrigins } from '../../config';
 import { decideIncomingLink } from '../../routing/incomingLinks';
@@ -17,48 +17,77 @@ function storeAddressOf(link: string): string | null {
 }
 
 /**
- * Store links that open the app: the first page is the address the app was started with when
- * that is a store page, else the home page (undefined until Android has answered); a link that
- * arrives while the app runs loads in the web view, and `onStoreLinkArrived` runs (the shopper
- * has moved on from whatever the screen was asking).
+ * Store links that open the app. The first page is, in this order: a link that arrived before it
+ * was chosen, the address the app was started with, the page `readPageToRestore` answers (read
+ * at once, beside the opening link, and waited for only when there is no link), the home page;
+ * undefined until chosen. A link that arrives later loads in the web view, and
+ * `onStoreLinkArrived` runs (the shopper has moved on from whatever the screen was asking).
+ *
+ * Android hands a link that comes while the app starts both ways: as the activity's intent, which
+ * getInitialURL reads, and, once React runs, as a "url" event; the first of the two counts. An
+ * event for the first page before the web view has started it is that same link (a one-time
+ * sign-in callback must not load twice); `onPageStarted` says when a page has started.
  */
 export function useStoreLinks(
   controllerRef: RefObject<WebViewController | null>,
   onStoreLinkArrived: () => void,
+  readPageToRestore: () => Promise<string | null>,
 ) {
   const [firstAddress, setFirstAddress] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    const open = (address: string | null) => {
-      if (live) setFirstAddress((known) => known ?? address ?? storeHomeUrl);
-    };
-    getOpeningLink().then(
-      (link) => open(link ? storeAddressOf(link) : null),
-      () => open(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const chosen = useRef(false);
+  const firstChosen = useRef<string | null>(null);
+  const pageStarted = useRef(false);
 
   const latestArrived = useRef(onStoreLinkArrived);
   useLayoutEffect(() => {
     latestArrived.current = onStoreLinkArrived;
   });
 
+  useEffect(() => {
+    let live = true;
+    const choose = (address: string) => {
+      if (!live || chosen.current) return;
+      chosen.current = true;
+      firstChosen.current = address;
+      setFirstAddress(address);
+    };
+    const restored = readPageToRestore().catch(() => null);
+    getOpeningLink()
+      .catch(() => null)
+      .then((link) => {
+        if (chosen.current) return;
+        const address = link ? storeAddressOf(link) : null;
+        if (address !== null) choose(address);
+        else void restored.then((page) => choose(page ?? storeHomeUrl));
+      });
+    return () => {
+      live = false;
+    };
+  }, [readPageToRestore]);
+
   useEffect(
     () =>
       addLinkListener((link) => {
         const address = storeAddressOf(link);
         if (address === null) return;
-        // A link that comes before the web view exists becomes its first page.
-        if (controllerRef.current) controllerRef.current.loadUrl(address);
-        else setFirstAddress(address);
+        if (controllerRef.current) {
+          if (!pageStarted.current && address === firstChosen.current) return;
+          controllerRef.current.loadUrl(address);
+        } else {
+          // Before the web view exists it becomes its first page: newer than the intent that
+          // getInitialURL answers, or the same, and it wins over the kept page.
+          chosen.current = true;
+          firstChosen.current = address;
+          setFirstAddress(address);
+        }
         latestArrived.current();
       }),
     [controllerRef],
   );
 
-  return firstAddress;
+  const onPageStarted = useCallback(() => {
+    pageStarted.current = true;
+  }, []);
+
+  return { firstAddress, onPageStarted };
 }

@@ -1,8 +1,16 @@
 // The store screen's layout in the window, in logical pixels. Android draws the app edge to edge:
 // the window runs under the status bar, the navigation bar and, when it shows, the keyboard.
 
-/** The empty strip across the top, under the status bar, whatever the bar's own height. */
+/** The empty strip across the top, under the status bar, on phones whose bar is no taller. */
 export const TOP_STRIP_HEIGHT = 37.8;
+
+/**
+ * The strip's height for the status bar's real inset (a camera cut-out makes it up to about 50):
+ * never less than before, never less than the bar.
+ */
+export function topStripHeight(statusBar: number): number {
+  return Math.max(TOP_STRIP_HEIGHT, statusBar);
+}
 
 /**
  * How far above the window's bottom edge the web view's area ends: above the navigation bar, and

@@ -40,3 +40,20 @@ export function _setStatusBarColor(request: StatusBarRequest = APP_STATUS_BAR): 
 export function useAppStatusBar(): void {
   useEffect(() => _setStatusBarColor(), []);
 }
+
+let darkWindowsShown = 0;
+
+/**
+ * Light status bar icons for a dark window shown over the app: React Native's Modal copies the
+ * activity's status bar icon brightness to its dialog window when it shows it
+ * (ReactModalHostView.updateSystemAppearance), so this goes out before the dialog is shown. The
+ * app's dark icons come back once the last such window has closed.
+ */
+export function showLightStatusBarIcons(): () => void {
+  darkWindowsShown += 1;
+  if (darkWindowsShown === 1) StatusBar.setBarStyle('light-content');
+  return () => {
+    darkWindowsShown -= 1;
+    if (darkWindowsShown === 0) StatusBar.setBarStyle(APP_STATUS_BAR.barStyle);
+  };
+}

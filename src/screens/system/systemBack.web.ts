@@ -1,4 +1,4 @@
-import { showPreviewDialog } from '../../preview/previewDialog';
+import { closePanelOnBack, showPreviewDialog } from '../../preview/previewDialog';
 import { SYSTEM_BACK_EVENT } from '../../preview/previewPage';
 
 // The preview's stand-in for Android's back button and for closing the app: the phone frame's
@@ -21,9 +21,12 @@ export function addSystemBackListener(listener: () => boolean): () => void {
   };
 }
 
-/** One back press: the newest listener first; when none consumes it, Android leaves the app. */
+/**
+ * One back press: a system panel over the app (the share sheet) takes it first, then the newest
+ * listener; when none consumes it, Android leaves the app.
+ */
 export function pressSystemBack(): void {
-  if (closed) return;
+  if (closed || closePanelOnBack()) return;
   for (const listener of [...listeners].reverse()) {
     if (listener()) return;
   }

@@ -91,6 +91,7 @@ export function StoreWebView(props: StoreWebViewProps) {
       reload,
       goBack: () => webView.current?.goBack(),
       canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
+      shownUrl: () => historyRef.current.url,
       shownOrigin: () => parseWebAddress(historyRef.current.url)?.origin ?? null,
       replaceView: replace,
     }),

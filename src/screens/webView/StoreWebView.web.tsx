@@ -255,6 +255,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
         const win = readableWindow();
         return Promise.resolve(win ? win.navigation.canGoBack : foreignEntries > 0);
       },
+      shownUrl: () => readableWindow()?.location.href ?? requested,
       shownOrigin() {
         return readableWindow()?.location.origin ?? null;
       },

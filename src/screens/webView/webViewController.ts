@@ -14,6 +14,8 @@ export interface WebViewController {
   goBack(): void;
   /** Whether the page history can go back. */
   canGoBack(): Promise<boolean>;
+  /** The address of the page shown, as the view last reported it. */
+  shownUrl(): string;
   /**
    * The origin of the document now shown in the main frame, as the web view's own events last
    * reported its address; null for an address that is not http(s) or before any.
