@@ -13,6 +13,7 @@ import { ADAPTATION_MARKER, CHANNELS, DOWNLOAD_CHANNEL } from '../../src/bridge/
 import { duplicatePackages, packagesOfSourceMap } from './bundlePackages';
 import { embeddedAppConfig, exportAndroidBundle, readExportedBundle } from './bundle';
 import { HostStopped, SmokeHost, type ViewNode } from './host';
+import { onViewCreated, packageOf, watchModules } from './moduleWatch';
 import { printTree } from './tree';
 
 const OUTPUT_DIR = path.resolve(__dirname, '../../artifacts/smoke');
@@ -21,6 +22,12 @@ const STORE_URL = process.env.STORE_URL ?? 'https://shop.example.com/';
 const STORE_ORIGIN = new URL(STORE_URL).origin;
 const APP_KEY = 'main';
 const SPLASH_MS = 2000;
+// Only the image viewer needs these: none of them runs before the first page.
+const VIEWER_PACKAGES = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+];
 /** The whole check's limit, build included; .ci/run kills the step a little later. */
 const WALL_LIMIT_MS = 170_000;
 /** How long the clock runs on after the last step: late rejections and timers show up. */
@@ -95,7 +102,11 @@ async function run(): Promise<void> {
    * A start of the bundle as Android starts the app: with the activity's intent address (an App
    * Link) or none (the launcher), and what the phone kept of the app's storage.
    */
-  const startApp = async (openingLink: string | null, storage: Map<string, string>) => {
+  const startApp = async (
+    openingLink: string | null,
+    storage: Map<string, string>,
+    beforeLoad: (host: SmokeHost) => void = () => {},
+  ) => {
     const fresh = new SmokeHost({
       bundleFile: bundle.file,
       sourceMap: bundle.sourceMap,
@@ -107,6 +118,7 @@ async function run(): Promise<void> {
     host = fresh;
     stopWatching.pop()?.();
     stopWatching.push(fresh.watchRejections());
+    beforeLoad(fresh);
     await fresh.load(bundle.code);
     noFailures(fresh, 'Loading the bundle failed');
     fresh.step = 'starting the app';
@@ -136,8 +148,11 @@ async function run(): Promise<void> {
   };
 
   try {
-    const app = await startApp(null, new Map());
-    const { kept, keptPage } = await driveApp(app, step);
+    let modules: ModulesRun | null = null;
+    const app = await startApp(null, new Map(), (fresh) => {
+      modules = watchViewerModules(fresh, bundle.code);
+    });
+    const { kept, keptPage } = await driveApp(app, step, modules!);
 
     // Android ends the app in the background and starts it again (the storage as it was kept):
     // from the launcher, then by a tapped App Link (IntentModule.getInitialURL reads the
@@ -213,9 +228,29 @@ function describeCalls(host: SmokeHost, from: number): string {
 }
 
 /** The app from the launcher, driven through its screens, channels and hand-offs. */
+/** The sources of the modules run so far, and of those run before the web view was created. */
+interface ModulesRun {
+  ran(): string[];
+  beforeWebView: string[] | null;
+}
+
+/** Watches which modules the bundle runs; installed before it loads. */
+function watchViewerModules(host: SmokeHost, code: string): ModulesRun {
+  const modules = watchModules(host, code);
+  const run: ModulesRun = {
+    ran: () => modules.ran().map((id) => modules.sourceOf(id)),
+    beforeWebView: null,
+  };
+  onViewCreated(host, (viewName) => {
+    if (viewName === 'RNCWebView') run.beforeWebView ??= run.ran();
+  });
+  return run;
+}
+
 async function driveApp(
   host: SmokeHost,
   step: (name: string) => void,
+  modules: ModulesRun,
 ): Promise<{ kept: Map<string, string>; keptPage: string }> {
   const begin = (name: string) => {
     host.step = name;
@@ -230,7 +265,7 @@ async function driveApp(
   const logo = host.find(byTestId('splash-logo'));
   check(logo, `The first views show no splash logo:\n${printTree(host.tree())}`);
   check(
-    logo.viewName === 'ViewManagerAdapter_ExpoImage' && logo.props.source != null,
+    logo.viewName === 'RCTImageView' && logo.props.src != null,
     `The splash logo is no image with a source: ${logo.viewName}`,
   );
   done(name);
@@ -271,6 +306,17 @@ async function driveApp(
   );
   done(name);
 
+  name = `modules ran before the web view was created, none of ${VIEWER_PACKAGES.join(', ')}`;
+  begin(name);
+  const early = (modules.beforeWebView ?? []).filter((source) =>
+    VIEWER_PACKAGES.includes(packageOf(source)),
+  );
+  check(
+    modules.beforeWebView !== null && early.length === 0,
+    `Before the web view was created, ${early.length} modules the viewer alone needs ran, e.g. ${early.slice(0, 5).join(', ')}`,
+  );
+  done(`${modules.beforeWebView!.length} ${name}`);
+
   name = 'page started and finished: the loading cover showed and went';
   begin(name);
   // The script the document starts with, which the web view runs into it (its secret with it).
@@ -294,6 +340,15 @@ async function driveApp(
       .join(', ')})`,
   );
   done(`${name}; ${scripts.length} page scripts sent`);
+
+  name = "with the first page shown, the viewer's modules ran ahead of its first image";
+  begin(name);
+  const preloaded = new Set(modules.ran().map(packageOf));
+  check(
+    VIEWER_PACKAGES.every((pkg) => preloaded.has(pkg)),
+    `With the first page shown, the viewer's modules have not run: only ${VIEWER_PACKAGES.filter((pkg) => preloaded.has(pkg)).join(', ') || 'none'} of ${VIEWER_PACKAGES.join(', ')}`,
+  );
+  done(name);
 
   // The app is drawn edge to edge: the web view's area ends above the navigation bar (24 dp as
   // the safe-area view reports it), and at the keyboard's top while it shows. The keyboard

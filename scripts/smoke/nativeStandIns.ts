@@ -586,6 +586,16 @@ const expoModules: Record<string, ModuleEntry> = {
       clearSharedPayloads: noop,
     }),
   },
+  // The icon font's loader, which the bare app the start is measured against reaches through
+  // Paper's icons (@expo/vector-icons); no font is loaded at start.
+  ExpoFontLoader: {
+    spec: ['expo-font', 'android/src/main/java/expo/modules/font/FontLoaderModule.kt'],
+    answers: () => ({ getLoadedFonts: () => [], loadAsync: () => Promise.resolve(null) }),
+  },
+  ExpoFontUtils: {
+    spec: ['expo-font', 'android/src/main/java/expo/modules/font/FontUtilsModule.kt'],
+    answers: () => ({}),
+  },
   ExponentConstants: {
     spec: ['expo-constants', 'android/src/main/java/expo/modules/constants/ConstantsModule.kt'],
     // ConstantsService: the manifest is the app config the build embeds, as a JSON text.
@@ -707,6 +717,12 @@ const absentModules: string[] = [
   'LinkingManager',
   'ModalManager',
   'ActionSheetManager',
+  // iOS only as well (RCTAccessibilityManager); Paper's Dialog in the bare app asks for it.
+  'AccessibilityManager',
+  // react-native-vector-icons' modules, which @expo/vector-icons looks for; Expo's icons load
+  // their font through expo-font instead.
+  'RNVectorIconsManager',
+  'RNVectorIconsModule',
 ];
 
 /** Host components by their registered name. */
