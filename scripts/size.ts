@@ -1,26 +1,17 @@
-// Exports the app for Android and, in the same run, a bare Expo app of the same SDK with only a
-// web view and Paper's Provider and Dialog, then prints each dependency's share of the Hermes
+// Exports the app for Android and, in the same run, the bare app it is measured against (a web
+// view and Paper's Provider and Dialog, built with the app's Metro and Babel settings), then prints each dependency's share of the Hermes
 // bytecode of both. The source maps say which module each function's bytecode comes from.
 // Run with `npm run size`.
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { writeBareApp } from './bareApp';
 import { reportTargets } from './targets';
 
 const root = path.resolve(__dirname, '..');
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.35;
 const TABLE_ROWS = 20;
 const UI_THREAD_GESTURES = ['react-native-reanimated', 'react-native-worklets'];
 const UNMAPPED = '(strings, tables, headers)';
@@ -118,111 +109,6 @@ function exportAndroid(projectDir: string, outDir: string, env: Record<string, s
       )
     : 0;
   return { bytecode, assets, byDependency: attribute(path.join(jsDir, `${hbc}.map`), bytecode) };
-}
-
-/** A bare app of the same SDK that shows a web view under Paper's Provider with a Dialog. */
-function writeBareApp(dir: string) {
-  const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  const same = (names: string[]) =>
-    Object.fromEntries(names.map((name) => [name, ours.dependencies[name]]));
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'bare-webview-paper',
-      version: '1.0.0',
-      private: true,
-      main: 'index.js',
-      dependencies: same([
-        'expo',
-        'react',
-        'react-native',
-        'react-native-webview',
-        'react-native-paper',
-        'react-native-safe-area-context',
-      ]),
-    }),
-  );
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', platforms: ['android'] } }),
-  );
-  // The linked packages lie outside this app, so Metro must watch them too.
-  writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.join(root, 'node_modules'))}];
-// Linked packages resolve from their real folder; this lets them find the icon font here too.
-config.resolver.nodeModulesPaths = [require('path').join(__dirname, 'node_modules')];
-module.exports = config;
-`,
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { useState } from 'react';
-import { Button, Dialog, PaperProvider, Portal, Text } from 'react-native-paper';
-import { WebView } from 'react-native-webview';
-
-function App() {
-  const [visible, setVisible] = useState(true);
-  return (
-    <PaperProvider>
-      <WebView source={{ uri: 'https://example.com/' }} style={{ flex: 1 }} />
-      <Portal>
-        <Dialog visible={visible} onDismiss={() => setVisible(false)}>
-          <Dialog.Title>Bare</Dialog.Title>
-          <Dialog.Content><Text>A web view and a dialog.</Text></Dialog.Content>
-          <Dialog.Actions><Button onPress={() => setVisible(false)}>OK</Button></Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </PaperProvider>
-  );
-}
-
-registerRootComponent(App);
-`,
-  );
-  linkNodeModules(dir);
-}
-
-/**
- * The bare app shares this project's node_modules, plus the icon font Paper asks a new app to
- * install (Expo's SDK version of it), which this app no longer has.
- */
-function linkNodeModules(dir: string) {
-  const ours = path.join(root, 'node_modules');
-  const theirs = path.join(dir, 'node_modules');
-  mkdirSync(path.join(theirs, '@expo'), { recursive: true });
-  for (const name of readdirSync(ours)) {
-    if (name !== '@expo') symlinkSync(path.join(ours, name), path.join(theirs, name));
-  }
-  for (const name of readdirSync(path.join(ours, '@expo'))) {
-    symlinkSync(path.join(ours, '@expo', name), path.join(theirs, '@expo', name));
-  }
-  const bundled = JSON.parse(
-    readFileSync(path.join(ours, 'expo/bundledNativeModules.json'), 'utf8'),
-  ) as Record<string, string>;
-  const icons = `@expo/vector-icons@${bundled['@expo/vector-icons']}`;
-  const packed = spawnSync('npm', ['pack', icons, '--silent', '--pack-destination', dir], {
-    encoding: 'utf8',
-  });
-  const tarball = packed.stdout.trim().split('\n').pop();
-  if (packed.status !== 0 || !tarball)
-    throw new Error(`npm pack ${icons} failed: ${packed.stderr}`);
-  const target = path.join(theirs, '@expo/vector-icons');
-  mkdirSync(target);
-  const untar = spawnSync('tar', [
-    '-xzf',
-    path.join(dir, tarball),
-    '-C',
-    target,
-    '--strip-components=1',
-  ]);
-  if (untar.status !== 0) throw new Error(`could not unpack ${tarball}`);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

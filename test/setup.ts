@@ -101,12 +101,7 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
 
 // Reanimated's worklets need their native part; Jest gets their own mock and Reanimated's.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-// Its mock leaves useHandler out ("add me if needed"); the keyboard provider builds its move
-// handlers with it, which nothing here calls (the mock's useEvent hands the view a no-op).
-jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated/mock'),
-  useHandler: () => ({ context: {}, doDependenciesDiffer: false, useWeb: false }),
-}));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 beforeEach(() => {
   webViews.length = 0;

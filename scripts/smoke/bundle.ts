@@ -11,7 +11,9 @@ export interface ExportedBundle {
   sourceMap: { sources: string[] } & Record<string, unknown>;
 }
 
-export function exportAndroidBundle(outputDir: string, storeUrl: string): void {
+const projectRoot = path.resolve(__dirname, '../..');
+
+export function exportAndroidBundle(outputDir: string, storeUrl: string, projectDir = projectRoot) {
   execFileSync(
     'npx',
     [
@@ -25,6 +27,7 @@ export function exportAndroidBundle(outputDir: string, storeUrl: string): void {
       '--source-maps',
     ],
     {
+      cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, NODE_ENV: 'production', STORE_URL: storeUrl, CI: '1' },
     },
@@ -44,13 +47,16 @@ export function readExportedBundle(outputDir: string): ExportedBundle {
 }
 
 /** The app config a release embeds, made by the script expo-constants runs in the Gradle build. */
-export function embeddedAppConfig(outputDir: string, storeUrl: string): string {
-  const projectRoot = path.resolve(__dirname, '../..');
+export function embeddedAppConfig(
+  outputDir: string,
+  storeUrl: string,
+  projectDir = projectRoot,
+): string {
   execFileSync(
     process.execPath,
     [
       path.join(projectRoot, 'node_modules/expo-constants/scripts/getAppConfig.js'),
-      projectRoot,
+      projectDir,
       outputDir,
     ],
     {

@@ -25,13 +25,17 @@ import { SourceMap } from 'node:module';
 import process from 'node:process';
 import vm from 'node:vm';
 
+import { takeAwayWhatHermesLacks } from './hermes';
+import { type LinkedNativeSide, isLinkedComponent, linkedNativeSide } from './linkedNativeSide';
 import { type NativeSpec } from './nativeSpecs';
 import {
   type HostComponentStandIn,
   type ModuleStandIn,
   type StandInContext,
+  androidFeatureFlags,
   resolveStandIns,
 } from './nativeStandIns';
+import { propMismatch } from './propTypes';
 
 export interface ViewNode {
   tag: number;
@@ -45,11 +49,26 @@ export interface ViewNode {
 export interface Failure {
   kind: string;
   message: string;
+  /** The check's step when it happened (`SmokeHost.step`). */
+  step?: string;
   /** Source positions of the stack, mapped through the bundle's source map. */
   stack: string[];
 }
 
-type Task = { id: number; at: number; run: () => void; interval?: number };
+type Task = {
+  id: number;
+  at: number;
+  run: () => void;
+  interval?: number;
+  /** Where it was scheduled: a stack captured then, read only when the timer never ends. */
+  scheduledAt: Error;
+};
+
+/** The check cannot come to a verdict: the fake clock never settles, or the wall time is up. */
+export class HostStopped extends Error {}
+
+// Timers firing at one instant without the clock moving on: a loop that never lets time pass.
+const MAX_FIRINGS_AT_ONE_INSTANT = 2_000;
 
 // React's event priorities as Fabric serialises them (ReactEventPriority.h).
 const EVENT_PRIORITY = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 };
@@ -79,28 +98,52 @@ export class SmokeHost {
   private bundleFile: string;
   private rejections = new Map<Promise<unknown>, unknown>();
 
+  /** The app's AsyncStorage entries as the phone holds them. */
+  readonly storage: Map<string, string>;
+  /** The check's step now, named with each failure. */
+  step = 'loading the bundle';
+  /** Wall time (Date.now()) after which the check stops; the fake clock cannot pass it. */
+  deadline = Infinity;
+  private linked: LinkedNativeSide;
+  private code = '';
+
   constructor({
     bundleFile,
     sourceMap,
     appConfig,
+    openingLink = null,
+    storage = new Map(),
+    linked,
   }: {
     bundleFile: string;
     sourceMap: object | null;
     appConfig: string;
+    /** The address the app is started with (an App Link), as Android's intent carries it. */
+    openingLink?: string | null;
+    /** The app's AsyncStorage entries, kept by the phone from an earlier start; empty by default. */
+    storage?: Map<string, string>;
+    /** What the Android project links; read from the project when left out. */
+    linked?: LinkedNativeSide;
   }) {
     this.bundleFile = bundleFile;
     // The source map is read as Node reads one; its line and column numbers start at 0.
     this.sourceMap = sourceMap ? new SourceMap(sourceMap as never) : null;
-    const standIns = resolveStandIns();
+    this.linked = linked ?? linkedNativeSide(androidFeatureFlags());
+    this.storage = storage;
+    const standIns = resolveStandIns(this.linked);
     this.modules = standIns.modules;
     this.components = standIns.components;
     const standInContext: StandInContext = {
       appConfig,
+      openingLink,
+      storage,
+      showDialog: (config, onAction) => this.dialogs.push({ config, onAction }),
       now: () => this.now,
       record:
         (name) =>
         (...args) => {
           this.requests.push(`${name} ${JSON.stringify(args)}`);
+          this.nativeCalls.push({ name, args: JSON.parse(JSON.stringify(args)) as unknown[] });
         },
       setNativeProps: (view, props) => {
         const node = this.find((candidate) => candidate.tag === (view as ViewNode | null)?.tag);
@@ -116,6 +159,7 @@ export class SmokeHost {
       reportError: (kind, message, frames) =>
         this.failures.push({
           kind,
+          step: this.step,
           message: this.mapText(message),
           stack: frames
             .filter((frame) => frame.lineNumber != null && frame.column != null)
@@ -126,7 +170,23 @@ export class SmokeHost {
     };
     this.standInContext = standInContext;
     this.context = vm.createContext(this.globals());
+    takeAwayWhatHermesLacks(this.context);
   }
+
+  /** Native dialogs (DialogManagerAndroid) shown and not yet answered. */
+  readonly dialogs: { config: unknown; onAction: (action: string, buttonKey?: number) => void }[] =
+    [];
+
+  /** Presses a button of the last native dialog shown (DialogInterface's key: -1 positive). */
+  async answerDialog(buttonKey: number): Promise<void> {
+    const dialog = this.dialogs.pop();
+    if (!dialog) throw new Error('No native dialog is shown');
+    this.guard('a dialog button', () => dialog.onAction('buttonClicked', buttonKey));
+    await this.settle();
+  }
+
+  /** The native calls stand-ins record, with their arguments as plain values, in order. */
+  readonly nativeCalls: { name: string; args: unknown[] }[] = [];
 
   private standInContext: StandInContext;
 
@@ -134,6 +194,7 @@ export class SmokeHost {
 
   /** Loads the bundle as Android does: the whole file runs once, then pending work. */
   async load(code: string): Promise<void> {
+    this.code = code;
     this.guard('loading the bundle', () =>
       vm.runInContext(code, this.context, { filename: this.bundleFile }),
     );
@@ -151,13 +212,23 @@ export class SmokeHost {
     await this.settle();
   }
 
-  /** Moves the fake clock on, running every timer, frame and task that falls due on the way. */
+  /**
+   * Moves the fake clock on, running every timer, frame and task that falls due on the way. Stops
+   * the check (HostStopped) when timers keep firing without the clock moving on, or when the wall
+   * time passes `deadline`, naming the step and where the running timer was scheduled.
+   */
   async advance(ms: number): Promise<void> {
     const end = this.now + ms;
+    let firingsAtThisInstant = 0;
     for (;;) {
       await this.settle();
       const next = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
       if (!next) break;
+      firingsAtThisInstant = next.at <= this.now ? firingsAtThisInstant + 1 : 0;
+      if (firingsAtThisInstant > MAX_FIRINGS_AT_ONE_INSTANT) {
+        this.stop(`the fake clock keeps firing timers at ${this.now} ms without moving on`, next);
+      }
+      if (Date.now() > this.deadline) this.stop('the wall time limit passed', next);
       this.now = Math.max(this.now, next.at);
       if (next.interval !== undefined) next.at += Math.max(next.interval, 1);
       else this.timers = this.timers.filter((timer) => timer !== next);
@@ -165,6 +236,17 @@ export class SmokeHost {
     }
     this.now = end;
     await this.settle();
+  }
+
+  private stop(reason: string, timer?: Task): never {
+    const source = timer ? this.mapStack(timer.scheduledAt.stack ?? '') : [];
+    throw new HostStopped(
+      `${reason}, in the step "${this.step}"${
+        source.length > 0
+          ? `; the running timer was scheduled at:\n${source.map((at) => `      at ${at}`).join('\n')}`
+          : ''
+      }`,
+    );
   }
 
   /** Sends a native view's event to React, as Fabric's EventEmitter does. */
@@ -202,6 +284,40 @@ export class SmokeHost {
     else await this.callJSAndSettle('RCTDeviceEventEmitter', 'emit', ['hardwareBackPress']);
   }
 
+  /**
+   * A finger put down on a view and lifted, as Fabric's TouchEventEmitter reports it to React's
+   * responder system. Where the touch lands and how Android's gesture handling would take it is
+   * the phone's matter: the view is the target.
+   */
+  async tap(view: ViewNode): Promise<void> {
+    const touch = () => ({
+      identifier: 0,
+      target: view.tag,
+      pageX: 1,
+      pageY: 1,
+      locationX: 1,
+      locationY: 1,
+      screenX: 1,
+      screenY: 1,
+      clientX: 1,
+      clientY: 1,
+      force: 1,
+      timestamp: this.now,
+    });
+    const down = touch();
+    await this.dispatchEvent(view, 'topTouchStart', {
+      touches: [down],
+      changedTouches: [down],
+      targetTouches: [down],
+    });
+    await this.advance(100);
+    await this.dispatchEvent(view, 'topTouchEnd', {
+      touches: [],
+      changedTouches: [touch()],
+      targetTouches: [],
+    });
+  }
+
   /** The views committed to a root, as the native side holds them. */
   tree(rootTag = 1): ViewNode[] {
     return this.roots.get(rootTag) ?? [];
@@ -211,6 +327,7 @@ export class SmokeHost {
   private async settle(): Promise<void> {
     for (let round = 0; round < 1000; round += 1) {
       await new Promise<void>((resolve) => setImmediate(resolve));
+      if (Date.now() > this.deadline) this.stop('the wall time limit passed');
       const event = this.pendingEvents.shift();
       if (event) {
         this.guard('an event from a view', event);
@@ -232,7 +349,7 @@ export class SmokeHost {
         ? String(value.message)
         : String(error);
     const stack = typeof value?.stack === 'string' ? this.mapStack(value.stack) : [];
-    this.failures.push({ kind, message: this.mapText(message), stack });
+    this.failures.push({ kind, message: this.mapText(message), stack, step: this.step });
   }
 
   private guard(what: string, run: () => unknown): void {
@@ -339,12 +456,13 @@ export class SmokeHost {
       },
       HermesInternal: { hasPromise: () => true },
       // NativeComponentRegistryBinding: whether Android has a view by that name.
-      __nativeComponentRegistry__hasComponent: (name: string) => this.components.has(name),
+      __nativeComponentRegistry__hasComponent: (name: string) =>
+        isLinkedComponent(this.linked, name),
       // UIConstantsProviderBinding (useNativeViewConfigsInBridgelessMode is on in a release): a
       // view manager's constants, or null for one the app does not have.
       RN$LegacyInterop_UIManager_getConstants: () => this.toJS({}),
       RN$LegacyInterop_UIManager_getConstantsForViewManager: (name: string) =>
-        this.components.has(name) ? this.toJS({ NativeProps: {}, Commands: {} }) : null,
+        isLinkedComponent(this.linked, name) ? this.toJS({ NativeProps: {}, Commands: {} }) : null,
       RN$LegacyInterop_UIManager_getDefaultEventTypes: () =>
         this.toJS({ bubblingEventTypes: {}, directEventTypes: {} }),
       nativePerformanceNow: () => host.now,
@@ -367,17 +485,16 @@ export class SmokeHost {
         },
       ),
       expo: this.expoGlobal(),
-      // Present on the phone (Hermes); the bundle's code reads them.
-      URL,
-      URLSearchParams,
+      // Hermes's own. URL, URLSearchParams and TextDecoder are not: the bundle installs Expo's
+      // (expo/src/winter/runtime.native.ts), which polyfills what Hermes lacks.
       TextEncoder,
-      TextDecoder,
     };
   }
 
   schedule(run: () => void, ms: number, interval?: number): number {
     const id = this.nextId++;
-    this.timers.push({ id, at: this.now + Math.max(0, ms), run, interval });
+    const scheduledAt = new Error();
+    this.timers.push({ id, at: this.now + Math.max(0, ms), run, interval, scheduledAt });
     return id;
   }
 
@@ -453,15 +570,20 @@ export class SmokeHost {
     const fabric = {
       createNode(tag: number, viewName: string, _root: number, props: object, handle: unknown) {
         host.knownComponent(viewName);
+        host.checkProps(viewName, props as Record<string, unknown>, handle);
         return node(tag, viewName, merged({}, props as Record<string, unknown>), handle);
       },
       cloneNode: (n: ViewNode) =>
         node(n.tag, n.viewName, n.props, n.instanceHandle, [...n.children]),
       cloneNodeWithNewChildren: (n: ViewNode) => node(n.tag, n.viewName, n.props, n.instanceHandle),
-      cloneNodeWithNewProps: (n: ViewNode, props: Record<string, unknown>) =>
-        node(n.tag, n.viewName, merged(n.props, props), n.instanceHandle, [...n.children]),
-      cloneNodeWithNewChildrenAndProps: (n: ViewNode, props: Record<string, unknown>) =>
-        node(n.tag, n.viewName, merged(n.props, props), n.instanceHandle),
+      cloneNodeWithNewProps: (n: ViewNode, props: Record<string, unknown>) => {
+        host.checkProps(n.viewName, props, n.instanceHandle);
+        return node(n.tag, n.viewName, merged(n.props, props), n.instanceHandle, [...n.children]);
+      },
+      cloneNodeWithNewChildrenAndProps: (n: ViewNode, props: Record<string, unknown>) => {
+        host.checkProps(n.viewName, props, n.instanceHandle);
+        return node(n.tag, n.viewName, merged(n.props, props), n.instanceHandle);
+      },
       createChildSet: () => [] as ViewNode[],
       appendChild(parent: ViewNode, child: ViewNode) {
         parent.children.push(child);
@@ -537,8 +659,13 @@ export class SmokeHost {
     if (component) return component;
     this.fail(
       'unknown native component',
-      new Error(
-        `The app created a ${viewName}, which the smoke host's stand-in table does not list`,
+      withLongStack(
+        () =>
+          new Error(
+            isLinkedComponent(this.linked, viewName)
+              ? `The app created a ${viewName}, which the smoke host's stand-in table does not list`
+              : `The app created a ${viewName}, a view the Android project does not register`,
+          ),
       ),
     );
     const unknown: HostComponentStandIn = { name: viewName, commands: new Set() };
@@ -590,10 +717,61 @@ export class SmokeHost {
     this.unknownModules.add(name);
     this.fail(
       'unknown native module',
-      new Error(
-        `The bundle asked for the ${kind} ${name}, which the smoke host's stand-in table does not list (add it, true to its native spec, or mark it absent on Android)`,
+      withLongStack(
+        () =>
+          new Error(
+            this.linked.modules.has(name)
+              ? `The bundle asked for the ${kind} ${name}, which Android links (${this.linked.modules.get(name)}) but the smoke host's stand-in table does not list: add it, true to its native spec`
+              : `The bundle asked for the ${kind} ${name}, which the Android project does not link (not in expo-modules-autolinking's resolve, React Native's config or ReactAndroid's packages)`,
+          ),
       ),
     );
+  }
+
+  /**
+   * Props checked as the view's generated Android delegate reads them (a cast to Boolean, Double,
+   * String, ReadableMap, ReadableArray; an enum's C++ conversion aborts on an unknown value).
+   */
+  checkProps(viewName: string, props: Record<string, unknown>, instanceHandle: unknown): void {
+    const types = this.components.get(viewName)?.spec?.props;
+    if (!types) return;
+    for (const [prop, value] of Object.entries(props ?? {})) {
+      const type = types.get(prop);
+      if (!type || value === null || value === undefined) continue;
+      const mismatch = propMismatch(type, value);
+      if (mismatch === null) continue;
+      this.failures.push({
+        kind: 'native prop of the wrong type',
+        message: `${viewName}'s ${prop} is ${JSON.stringify(value)}, but Android reads ${mismatch}`,
+        stack: this.componentPositions(instanceHandle),
+        step: this.step,
+      });
+    }
+  }
+
+  /**
+   * Where the components rendering a view are written: React's fiber of the view, up through
+   * its owners (`return`), each component function found in the bundle by its source text.
+   */
+  private componentPositions(instanceHandle: unknown): string[] {
+    const positions: string[] = [];
+    let fiber = instanceHandle as { type?: unknown; return?: unknown } | null | undefined;
+    for (let depth = 0; fiber && positions.length < 4 && depth < 50; depth += 1) {
+      const type = fiber.type as ((...args: unknown[]) => unknown) | { render?: unknown } | null;
+      const component =
+        typeof type === 'function' ? type : typeof type?.render === 'function' ? type.render : null;
+      if (typeof component === 'function') {
+        const offset = this.code.indexOf(Function.prototype.toString.call(component));
+        if (offset >= 0) {
+          const before = this.code.slice(0, offset);
+          const line = before.split('\n').length;
+          const column = offset - before.lastIndexOf('\n');
+          positions.push(this.sourcePosition(line, column, component.name || '<component>'));
+        }
+      }
+      fiber = fiber.return as typeof fiber;
+    }
+    return positions;
   }
 
   /** A module object as JSI hands it out: the stand-in's answers, failing on the spec's others. */
@@ -697,5 +875,16 @@ export class SmokeHost {
   /** Values from the host's realm, copied into the bundle's (as JSI hands over plain values). */
   toJS<T>(value: T): T {
     return vm.runInContext('(text) => JSON.parse(text)', this.context)(JSON.stringify(value));
+  }
+}
+
+/** An error made with a stack deep enough to reach past React Native's own frames to the caller. */
+function withLongStack(make: () => Error): Error {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 60;
+  try {
+    return make();
+  } finally {
+    Error.stackTraceLimit = limit;
   }
 }

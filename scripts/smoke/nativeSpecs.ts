@@ -8,9 +8,23 @@ import path from 'node:path';
 
 const require = createRequire(__filename);
 
+/** A prop's type in a component's codegen spec, as the generated Android delegate reads it. */
+export type PropType =
+  | { type: 'BooleanTypeAnnotation' | 'StringTypeAnnotation' | 'MixedTypeAnnotation' }
+  | { type: 'Int32TypeAnnotation' | 'FloatTypeAnnotation' | 'DoubleTypeAnnotation' }
+  | { type: 'StringEnumTypeAnnotation'; options: string[] }
+  | { type: 'Int32EnumTypeAnnotation'; options: number[] }
+  | { type: 'ObjectTypeAnnotation'; properties: { name: string; typeAnnotation: PropType }[] }
+  | { type: 'ArrayTypeAnnotation'; elementType: PropType }
+  | { type: 'ReservedPropTypeAnnotation'; name: string };
+
 export interface NativeSpec {
   /** The name the native side registers the module or component under. */
   name: string;
+  /** A codegen spec's module or component; Expo modules and JSI objects count as modules. */
+  kind?: 'module' | 'component';
+  /** A component's props by name, with their codegen types. */
+  props?: Map<string, PropType>;
   /** Methods (functions) the native side answers. */
   methods: Set<string>;
   /** Constants and properties it carries; null where the source computes them as a whole. */
@@ -31,7 +45,13 @@ interface CodegenSchema {
     | { type: 'NativeModule'; moduleName: string; spec: { methods: { name: string }[] } }
     | {
         type: 'Component';
-        components: Record<string, { commands: { name: string }[] }>;
+        components: Record<
+          string,
+          {
+            commands: { name: string }[];
+            props: { name: string; typeAnnotation: PropType }[];
+          }
+        >;
       }
   >;
 }
@@ -65,6 +85,7 @@ export function readCodegenSpec(file: string): NativeSpec[] {
     if (entry.type === 'NativeModule') {
       specs.push({
         name: entry.moduleName,
+        kind: 'module',
         methods: new Set(entry.spec.methods.map((method) => method.name)),
         properties: new Set(),
         events: new Set(),
@@ -75,6 +96,8 @@ export function readCodegenSpec(file: string): NativeSpec[] {
       for (const [name, component] of Object.entries(entry.components)) {
         specs.push({
           name,
+          kind: 'component',
+          props: new Map(component.props.map((prop) => [prop.name, prop.typeAnnotation])),
           methods: new Set(),
           properties: new Set(),
           events: new Set(),

@@ -8,6 +8,7 @@
 import { randomFillSync, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
+import { type LinkedNativeSide, isLinkedComponent } from './linkedNativeSide';
 import {
   type NativeSpec,
   packageFile,
@@ -28,6 +29,12 @@ export interface StandInContext {
   hostObject(name: string): object;
   /** The app config the build embeds (expo-constants' getAppConfig), as JSON text. */
   appConfig: string;
+  /** The address the activity was started with (an App Link), or null from the launcher. */
+  openingLink: string | null;
+  /** The app's AsyncStorage entries, which the phone keeps across starts of the app. */
+  storage: Map<string, string>;
+  /** A native dialog now shown, whose buttons the check may press. */
+  showDialog(config: unknown, onAction: (action: string, buttonKey?: number) => void): void;
   /** The fake clock, in milliseconds. */
   now(): number;
   /** Fails the run with an error the app reported, its frames as React Native parsed them. */
@@ -60,6 +67,27 @@ interface ComponentEntry {
   specName?: string;
   /** What the Android view sends by itself once it is on screen. */
   onMount?: (send: (event: string, payload: object) => void) => void;
+  /**
+   * A view manager without a codegen spec: its Kotlin source, whose string-keyed
+   * `receiveCommand` names the commands it takes.
+   */
+  manager?: [string, string];
+}
+
+/** The commands a view manager's `receiveCommand(view, commandId: String, args)` answers. */
+function managerCommands([pkg, file]: [string, string]): Set<string> {
+  const source = readFileSync(packageFile(pkg, file), 'utf8');
+  const body =
+    /override fun receiveCommand\([^)]*commandId: String[^)]*\)\s*\{([\s\S]*?)\n  \}/.exec(
+      source,
+    )?.[1] ?? '';
+  const constant = (name: string) =>
+    new RegExp(`\\b${name}\\s*=\\s*"([^"]+)"`).exec(source)?.[1] ?? name;
+  return new Set(
+    [...body.matchAll(/^\s*(?:"(\w+)"|([A-Z_]+))\s*->/gm)].map(
+      ([, literal, name]) => literal ?? constant(name!),
+    ),
+  );
 }
 
 export interface ModuleStandIn {
@@ -97,7 +125,7 @@ const PHONE_PIXELS = { width: 1082, height: 2402, scale: 2.625, fontScale: 1, de
  * architecture's defaults over them, then the stable release's overrides
  * (DefaultNewArchitectureEntryPoint), read from their Kotlin sources.
  */
-function androidFeatureFlags(): Record<string, unknown> {
+export function androidFeatureFlags(): Record<string, unknown> {
   const folder = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
   const flags: Record<string, unknown> = {};
   for (const file of [
@@ -122,12 +150,6 @@ function androidFeatureFlags(): Record<string, unknown> {
 }
 
 /** TurboModules by the name they register, with the spec React Native's codegen reads. */
-/**
- * What the phone keeps across starts of the app: the address of the intent the activity is
- * started with (null from the launcher), and the app's AsyncStorage entries.
- */
-export const phone = { intentUrl: null as string | null, storage: new Map<string, string>() };
-
 const turboModules: Record<string, ModuleEntry> = {
   PlatformConstants: {
     spec: rnSpec('NativePlatformConstantsAndroid'),
@@ -255,14 +277,6 @@ const turboModules: Record<string, ModuleEntry> = {
     },
   },
   SoundManager: { spec: rnSpec('NativeSoundManager'), answers: () => ({ playTouchSound: noop }) },
-  FrameRateLogger: {
-    spec: rnSpec('NativeFrameRateLogger'),
-    answers: () => ({ setGlobalOptions: noop, setContext: noop }),
-  },
-  KeyboardObserver: {
-    spec: rnSpec('NativeKeyboardObserver'),
-    answers: () => ({ addListener: noop, removeListeners: noop }),
-  },
   StatusBarManager: {
     spec: rnSpec('NativeStatusBarManagerAndroid'),
     answers: ({ record }) => ({
@@ -297,21 +311,6 @@ const turboModules: Record<string, ModuleEntry> = {
     spec: rnSpec('NativeAppearance'),
     answers: () => ({ getColorScheme: () => 'light', addListener: noop, removeListeners: noop }),
   },
-  DialogManagerAndroid: {
-    spec: rnSpec('NativeDialogManagerAndroid'),
-    // DialogModule.kt: its constants, and an AlertDialog shown (recorded with its options) that
-    // the check answers through the recorded callback, as a tap on a button or back would.
-    answers: ({ record }) => ({
-      getConstants: () => ({
-        buttonClicked: 'buttonClicked',
-        dismissed: 'dismissed',
-        buttonPositive: -1,
-        buttonNegative: -2,
-        buttonNeutral: -3,
-      }),
-      showAlert: record('DialogManagerAndroid.showAlert'),
-    }),
-  },
   DeviceEventManager: {
     spec: rnSpec('NativeDeviceEventManager'),
     // Android's own back handling: the app leaves the screen (moves to the back).
@@ -321,13 +320,44 @@ const turboModules: Record<string, ModuleEntry> = {
   },
   IntentAndroid: {
     spec: rnSpec('NativeIntentAndroid'),
-    answers: ({ record }) => ({
+    answers: ({ record, openingLink }) => ({
       // IntentModule: the address of the activity's intent, null from the launcher.
-      getInitialURL: () => Promise.resolve(phone.intentUrl),
+      getInitialURL: () => Promise.resolve(openingLink),
       canOpenURL: () => Promise.resolve(true),
       openURL: (url: string) => {
         record('IntentAndroid.openURL')(url);
         return Promise.resolve(true);
+      },
+    }),
+  },
+  ShareModule: {
+    spec: rnSpec('NativeShareModule'),
+    // ShareModule starts the chooser and resolves at once with "sharedAction".
+    answers: ({ record }) => ({
+      share: (content: object, dialogTitle?: string) => {
+        record('ShareModule.share')(content, dialogTitle);
+        return Promise.resolve({ action: 'sharedAction' });
+      },
+    }),
+  },
+  DialogManagerAndroid: {
+    spec: rnSpec('NativeDialogManagerAndroid'),
+    // DialogModule: its constants (DialogInterface's button keys), and the dialog held open.
+    answers: ({ record, showDialog }) => ({
+      getConstants: () => ({
+        buttonClicked: 'buttonClicked',
+        dismissed: 'dismissed',
+        buttonPositive: -1,
+        buttonNegative: -2,
+        buttonNeutral: -3,
+      }),
+      showAlert: (
+        config: object,
+        _onError: unknown,
+        onAction: (action: string, key?: number) => void,
+      ) => {
+        record('DialogManagerAndroid.showAlert')(config);
+        showDialog(config, onAction);
       },
     }),
   },
@@ -416,22 +446,22 @@ const turboModules: Record<string, ModuleEntry> = {
   RNCAsyncStorage: {
     spec: ['@react-native-async-storage/async-storage', 'src/NativeAsyncStorageModule.ts'],
     // AsyncStorageModule: each call runs on its serial executor, the callback comes later.
-    answers: () => {
+    answers: ({ storage }) => {
       const later = (answer: () => void) => void Promise.resolve().then(answer);
       return {
         multiGet: (keys: string[], callback: (errors: null, result: unknown[]) => void) =>
           later(() =>
             callback(
               null,
-              keys.map((key) => [key, phone.storage.get(key) ?? null]),
+              keys.map((key) => [key, storage.get(key) ?? null]),
             ),
           ),
         multiSet: (pairs: [string, string][], callback: (errors: null) => void) => {
-          for (const [key, value] of pairs) phone.storage.set(key, value);
+          for (const [key, value] of pairs) storage.set(key, value);
           later(() => callback(null));
         },
         multiRemove: (keys: string[], callback: (errors: null) => void) => {
-          for (const key of keys) phone.storage.delete(key);
+          for (const key of keys) storage.delete(key);
           later(() => callback(null));
         },
       };
@@ -487,13 +517,24 @@ const expoModules: Record<string, ModuleEntry> = {
       'expo-intent-launcher',
       'android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
     ],
-    // Asked only when a page hands an address to another app.
-    answers: () => ({}),
+    // The activity started for a result, which Android answers with "cancelled" (the patch's
+    // FLAG_ACTIVITY_NEW_TASK): the module resolves with resultCode 0.
+    answers: ({ record }) => ({
+      startActivity: (action: string, params: object) => {
+        record('ExpoIntentLauncher.startActivity')(action, params);
+        return Promise.resolve({ resultCode: 0 });
+      },
+    }),
   },
   ExpoWebBrowser: {
     spec: ['expo-web-browser', 'android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt'],
-    // Asked only when a sign-in page opens in a Custom Tab.
-    answers: () => ({}),
+    // A Custom Tab over the app; the module answers "opened" once it is started.
+    answers: ({ record }) => ({
+      openBrowserAsync: (url: string, options: object) => {
+        record('ExpoWebBrowser.openBrowserAsync')(url, options);
+        return Promise.resolve({ type: 'opened' });
+      },
+    }),
   },
   ExpoNetwork: {
     spec: ['expo-network', 'android/src/main/java/expo/modules/network/NetworkModule.kt'],
@@ -519,11 +560,19 @@ const expoModules: Record<string, ModuleEntry> = {
       'expo-file-system',
       'android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt',
     ],
-    // The app's own folders, as Uri.fromFile prints them. Nothing is written at start-up.
-    answers: () => ({
+    // The app's own folders, as Uri.fromFile prints them; writes are recorded, not made.
+    answers: ({ record }) => ({
       documentDirectory: 'file:///data/user/0/com.velmora.app/files/',
       cacheDirectory: 'file:///data/user/0/com.velmora.app/cache/',
       bundleDirectory: 'asset:///',
+      makeDirectoryAsync: (uri: string, options: object) => {
+        record('ExponentFileSystem.makeDirectoryAsync')(uri, options);
+        return Promise.resolve(null);
+      },
+      writeAsStringAsync: (uri: string, contents: string, options: object) => {
+        record('ExponentFileSystem.writeAsStringAsync')(uri, contents, options);
+        return Promise.resolve(null);
+      },
     }),
   },
   ExpoSharing: {
@@ -549,6 +598,16 @@ const expoModules: Record<string, ModuleEntry> = {
         return Promise.resolve(null);
       },
     }),
+  },
+  // The icon font's loader, which the bare app the start is measured against reaches through
+  // Paper's icons (@expo/vector-icons); no font is loaded at start.
+  ExpoFontLoader: {
+    spec: ['expo-font', 'android/src/main/java/expo/modules/font/FontLoaderModule.kt'],
+    answers: () => ({ getLoadedFonts: () => [], loadAsync: () => Promise.resolve(null) }),
+  },
+  ExpoFontUtils: {
+    spec: ['expo-font', 'android/src/main/java/expo/modules/font/FontUtilsModule.kt'],
+    answers: () => ({}),
   },
   ExponentConstants: {
     spec: ['expo-constants', 'android/src/main/java/expo/modules/constants/ConstantsModule.kt'],
@@ -655,6 +714,9 @@ const legacyModules: Record<string, ModuleEntry> = {
  * the app does not install, and development-only ones.
  */
 const absentModules: string[] = [
+  // iOS only (RCTFPSGraph, RCTKeyboardObserver): React Native's Android packages register neither.
+  'FrameRateLogger',
+  'KeyboardObserver',
   // AsyncStorage looks for other platforms' storage modules before its own.
   'PlatformLocalStorage',
   'RNC_AsyncSQLiteDBStorage',
@@ -663,14 +725,25 @@ const absentModules: string[] = [
   'ExpoGo',
   // react-native-edge-to-edge's module, which react-native-is-edge-to-edge looks for.
   'RNEdgeToEdge',
-  // iOS only: Android's Linking goes through IntentAndroid, its modals report no dismissal.
+  // iOS only: Android's Linking goes through IntentAndroid, its modals report no dismissal, and
+  // Share loads the iOS action sheet's module without using it.
   'LinkingManager',
   'ModalManager',
+  'ActionSheetManager',
+  // iOS only as well (RCTAccessibilityManager); Paper's Dialog in the bare app asks for it.
+  'AccessibilityManager',
+  // react-native-vector-icons' modules, which @expo/vector-icons looks for; Expo's icons load
+  // their font through expo-font instead.
+  'RNVectorIconsManager',
+  'RNVectorIconsModule',
 ];
 
 /** Host components by their registered name. */
 const hostComponents: Record<string, ComponentEntry> = {
-  RCTView: {},
+  RCTView: {
+    // Pressable's ripple on Android (hotspotUpdate, setPressed).
+    manager: [RN, 'ReactAndroid/src/main/java/com/facebook/react/views/view/ReactViewManager.kt'],
+  },
   RCTText: {},
   RCTRawText: {},
   RCTVirtualText: {},
@@ -748,8 +821,24 @@ function checkedAnswers(name: string, spec: NativeSpec, answers: Answers): Answe
   };
 }
 
-/** The table, checked against the native specs: a stand-in may answer only what the phone has. */
-export function resolveStandIns() {
+/**
+ * The table, checked against the native specs and against what the Android project links: a
+ * stand-in may answer only what the phone has, and only for a module or view Android registers.
+ */
+export function resolveStandIns(linked: LinkedNativeSide) {
+  const refuse = (what: string) => {
+    throw new Error(`The smoke host's stand-in table: ${what}`);
+  };
+  for (const name of absentModules) {
+    if (linked.modules.has(name)) {
+      refuse(`${name} is marked absent, but Android links it (${linked.modules.get(name)})`);
+    }
+  }
+  for (const name of Object.keys(hostComponents)) {
+    if (!isLinkedComponent(linked, name)) {
+      refuse(`${name} stands in for a view the Android project does not register`);
+    }
+  }
   const modules = new Map<string, ModuleStandIn>();
   for (const [kind, entries] of [
     ['turbo', turboModules],
@@ -758,6 +847,12 @@ export function resolveStandIns() {
     ['jsi', hostObjects],
   ] as const) {
     for (const [name, entry] of Object.entries(entries)) {
+      // A host object is installed by a TurboModule of its library, which must be linked itself.
+      if (kind !== 'jsi' && !linked.modules.has(name)) {
+        refuse(
+          `${name} stands in for a module the Android project does not register (not in expo-modules-autolinking's resolve, React Native's config or ReactAndroid's packages)`,
+        );
+      }
       const spec = specOf(entry.spec, kind, name);
       modules.set(name, {
         name,
@@ -775,7 +870,7 @@ export function resolveStandIns() {
     const spec = entry.spec ? specOf(entry.spec, 'turbo', entry.specName ?? name) : undefined;
     components.set(name, {
       name,
-      commands: spec?.commands ?? new Set(),
+      commands: spec?.commands ?? (entry.manager ? managerCommands(entry.manager) : new Set()),
       spec,
       onMount: entry.onMount,
     });

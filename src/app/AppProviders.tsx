@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-// The keyboard library's provider and events by their own modules: its index also brings its
-// scroll views and toolbar, which the bundle would carry unused.
-import { KeyboardProvider } from 'react-native-keyboard-controller/src/animated';
+// The keyboard library's view by its own module: its provider (and its index) bring Reanimated and
+// its animated values, which the app does not use; it reads only where each move ends.
+import { KeyboardControllerView } from 'react-native-keyboard-controller/src/bindings';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,18 +10,24 @@ import { velmoraTheme } from '../theme/theme';
 
 /**
  * Everything the app's screens and dialogs expect around them. The window's insets at start let
- * the first frame draw at once; the keyboard provider reports the keyboard's moves, which an app
- * drawn edge to edge is not resized for.
+ * the first frame draw at once; the keyboard library's view reports the keyboard's moves, which an
+ * app drawn edge to edge is not resized for (KeyboardAnimationCallback sends each move's end
+ * height as the move starts, whoever listens to the view's own events). It gets the props the
+ * library's provider gives it under edge to edge, where the navigation bar is translucent.
  */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <KeyboardProvider>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={velmoraTheme}>{children}</PaperProvider>
-        </SafeAreaProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <KeyboardControllerView
+      enabled
+      navigationBarTranslucent
+      statusBarTranslucent
+      preserveEdgeToEdge
+      style={styles.fill}
+    >
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={velmoraTheme}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </KeyboardControllerView>
   );
 }
 

@@ -1,7 +1,12 @@
-import { cacheDirectory, makeDirectoryAsync, writeAsStringAsync } from 'expo-file-system/legacy';
-import { shareAsync } from 'expo-sharing';
-
 import type { PageFile } from './messages';
+
+// Run at the first file a page hands over, not at start.
+const fileSystem = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  require('expo-file-system/legacy') as typeof import('expo-file-system/legacy');
+const sharing = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  require('expo-sharing') as typeof import('expo-sharing');
 
 // A folder of the app's cache, which the system clears when it needs the space. The module's
 // promise-based API takes half the bundle space of its file objects (13 KB against 25 KB).
@@ -13,12 +18,13 @@ const FOLDER = 'shared-files/';
  */
 export function handOffFile({ name, type, data }: PageFile): void {
   void (async () => {
+    const { cacheDirectory, makeDirectoryAsync, writeAsStringAsync } = fileSystem();
     if (cacheDirectory === null) throw new Error('the app has no cache folder');
     const folder = `${cacheDirectory}${FOLDER}`;
     await makeDirectoryAsync(folder, { intermediates: true });
     const uri = `${folder}${encodeURIComponent(name)}`;
     await writeAsStringAsync(uri, data, { encoding: 'base64' });
-    await shareAsync(uri, { mimeType: type, dialogTitle: name });
+    await sharing().shareAsync(uri, { mimeType: type, dialogTitle: name });
   })().catch((failure: unknown) => {
     console.warn(`Could not hand ${name} to the share sheet: ${String(failure)}`);
   });

@@ -1,5 +1,3 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { ACTION_VIEW, CATEGORY_BROWSABLE, type IntentLaunch } from './intentAddress';
@@ -17,6 +15,14 @@ export interface OutsideOpener {
   openInCustomTab(url: string): Promise<void>;
 }
 
+// Run at the first address handed out, not at start.
+const intentLauncher = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  require('expo-intent-launcher') as typeof import('expo-intent-launcher');
+const webBrowser = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  require('expo-web-browser') as typeof import('expo-web-browser');
+
 function browserProbeFor(url: string): string | undefined {
   const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
   return scheme === 'http:' || scheme === 'https:' ? browserProbeUrls[scheme] : undefined;
@@ -27,7 +33,7 @@ function browserProbeFor(url: string): string | undefined {
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
 async function launchIntent({ action, category, data, type, packageName, extras }: IntentLaunch) {
-  await startActivityAsync(action, {
+  await intentLauncher().startActivityAsync(action, {
     category,
     flags: FLAG_ACTIVITY_NEW_TASK,
     ...(data !== null && { data }),
@@ -61,6 +67,6 @@ export const outsideOpener: OutsideOpener = {
   // shopper back to a store address, Android hands it to the app's single-task activity, which
   // clears the tab above it, so the tab closes as the page loads in the web view.
   async openInCustomTab(url) {
-    await openBrowserAsync(url, { createTask: false, showTitle: true });
+    await webBrowser().openBrowserAsync(url, { createTask: false, showTitle: true });
   },
 };

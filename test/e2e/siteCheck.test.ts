@@ -11,9 +11,12 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 
 import { composeShareText, SHARE_SUBJECT } from '../../src/bridge/messages';
+import { functionExpression } from '../../scripts/buildPageScripts';
 import { launchChromium } from '../../scripts/chromium';
 import { startPreview, type Preview } from '../../scripts/preview/server';
-import { runSiteCheck, type SiteCheckReport } from '../../scripts/siteCheck';
+import { runSiteCheck } from '../../scripts/siteCheck/main';
+import type { SiteCheckReport } from '../../scripts/siteCheck/report';
+import { outcomeOf } from '../../scripts/siteCheck/taps';
 import { parseStoreProfile } from '../../storeProfile';
 import { htmlPage, serveFixtures, type FixtureSite } from '../browser/pageHarness';
 import { SETUP_TIMEOUT_MS } from './previewSession';
@@ -37,7 +40,7 @@ function siteCheck(args: string[], env: Record<string, string> = {}): Promise<Ru
   return new Promise((done) => {
     execFile(
       join(projectDir, 'node_modules/.bin/tsx'),
-      ['scripts/siteCheck.ts', ...args, '--out', outDir],
+      ['scripts/siteCheck/main.ts', ...args, '--out', outDir],
       { cwd: projectDir, env: { ...rest, ...env }, timeout: 180_000 },
       (error, stdout, stderr) =>
         done({
@@ -57,7 +60,7 @@ const pathOf = (address: string) => new URL(address).pathname;
 // A shop on a theme of its own: cards in list items, other class names throughout.
 function northwindCard(slug: string, name: string, price: string): string {
   return `<li class="grid__item"><div class="card-wrapper product-tile">
-    <a class="card__media" href="/products/${slug}"><img src="/img/${slug}.svg" alt=""></a>
+    <a class="card__media" href="/products/${slug}"><img src="/img/${slug}.svg" alt="" width="180" height="180"></a>
     <div class="card__content"><h3 class="card__heading"><a href="/products/${slug}">${name}</a></h3>
       <div class="price"><span class="price-item price-item--regular">€${price}</span></div></div>
     <button class="share-button" type="button">Share</button>
@@ -158,7 +161,7 @@ function figue(origin: string): Record<string, string> {
     );
   const dealCard = (name: string, old: string, now: string) =>
     `<div class="col-6 col-md-4 mb-3"><div class="product-item position-relative p-2">
-      <a href="/products/${name.toLowerCase()}"><img class="img-fluid product-item__img" src="/img/${name.toLowerCase()}.svg" alt=""></a>
+      <a href="/products/${name.toLowerCase()}"><img class="img-fluid product-item__img" src="/img/${name.toLowerCase()}.svg" alt="" width="150" height="150"></a>
       <h5 class="product-item__title"><a href="/products/${name.toLowerCase()}">${name}</a></h5>
       <div class="d-flex"><del class="text-muted">$${old}</del> <span class="price-new">$${now}</span></div></div></div>`;
   return {
@@ -199,6 +202,128 @@ function figue(origin: string): Record<string, string> {
   };
 }
 
+// A jQuery theme's shop: a preloader that fades once the page has loaded, a newsletter dialog at
+// load, filter and carousel grids whose cards show CSS background pictures with inline SVG icons,
+// MathML and a custom element with a shadow root, cards that stack a transparent hover image on
+// the shown one, a chat widget that gets a new random id on every load and notes each link
+// tapped, an e-mail field left over the page invisible, and a promotion with no close button.
+const ombraStyle = `<style>
+  #preloder { position: fixed; inset: 0; z-index: 99; background: #777; transition: opacity 0.2s; }
+  .modal { position: fixed; inset: 0; z-index: 50; background: rgba(0, 0, 0, 0.6); }
+  .modal-dialog { margin: 120px 24px; padding: 24px; background: #fff; }
+  .featured__item__pic { height: 200px; background-size: cover; position: relative; }
+  .featured__item__pic__hover { position: absolute; bottom: 8px; list-style: none; display: flex; }
+  .product-card__media { position: relative; display: block; width: 200px; height: 200px; }
+  .product-card__media img { position: absolute; inset: 0; width: 200px; height: 200px; }
+  .img-hover { opacity: 0; }
+  .subscribe__email { position: fixed; left: 0; top: 0; width: 100%; height: 100%; z-index: 40; opacity: 0; }
+  .popup-promo { position: fixed; inset: 0; z-index: 60; background: rgba(0, 0, 0, 0.7); color: #fff; }
+</style>`;
+
+const ombraHeart =
+  '<svg class="icon" width="20" height="20" viewBox="0 0 20 20"><title>Wishlist</title><path d="M10 18 2 9a4 4 0 0 1 8-5 4 4 0 0 1 8 5z"/></svg>';
+
+const ombraFeatured = (slug: string, name: string, price: string, category: string) =>
+  `<div class="col-lg-3 col-md-4 col-sm-6 mix ${category}"><div class="featured__item">
+    <div class="featured__item__pic set-bg" data-setbg="/img/${slug}.svg" style="background-image: url(/img/${slug}.svg)">
+      <ul class="featured__item__pic__hover"><li><a href="#">${ombraHeart}</a></li>
+        <li><a href="#"><img src="/img/icon-compare.svg" alt="" width="20" height="20"></a></li></ul></div>
+    <div class="featured__item__text"><h6><a href="/p/${slug}">${name}</a></h6><h5 class="fw-bold">$${price}</h5>
+      <math><mi>x</mi></math><price-note></price-note></div></div></div>`;
+
+const ombraCard = (slug: string, name: string, price: string) =>
+  `<div class="product-card"><a class="product-card__media" href="/p/${slug}">
+      <img class="img-main" src="/img/${slug}.svg" alt="${name}"><img class="img-hover" src="/img/${slug}-back.svg" alt=""></a>
+    <h3 class="product-title">${name}</h3><span class="current-price">$${price}</span> ${ombraHeart}
+    <button class="share-btn" type="button">Share</button></div>`;
+
+const ombraScripts = `<script>
+  customElements.define('price-note', class extends HTMLElement {
+    connectedCallback() { this.attachShadow({ mode: 'open' }).innerHTML = '<b>Free shipping</b> <svg width="8" height="8"></svg>'; }
+  });
+  var chat = document.querySelector('.chat-widget');
+  chat.id = 'chat-' + Math.random().toString(36).slice(2);
+  document.addEventListener('click', function (event) {
+    var link = event.target.closest('a[href]');
+    if (link) chat.setAttribute('data-last-link', link.getAttribute('href'));
+  });
+</script>`;
+
+const ombraPage = (title: string, main: string, extra = '') =>
+  htmlPage(
+    `<div class="chat-widget">Chat with us</div>
+    <header class="header"><a href="/">Ombra</a> <a href="/shop">Shop</a> <a href="/lookbook">Lookbook</a></header>
+    <main>${main}</main>${extra}${ombraScripts}`,
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>${ombraStyle}`,
+  );
+
+function ombra(): Record<string, string> {
+  return {
+    '/': ombraPage(
+      'Ombra',
+      `<section class="featured"><div class="row featured__filter">
+        ${ombraFeatured('tee', 'Cotton tee', '30.00', 'women')}
+        ${ombraFeatured('cap', 'Linen cap', '18.00', 'men')}
+        ${ombraFeatured('bag', 'Straw bag', '45.00', 'women')}
+        ${ombraFeatured('belt', 'Leather belt', '25.00', 'kids')}
+      </div></section>
+      <section class="latest"><div class="owl-carousel"><div class="owl-stage">
+        ${['Silk scarf', 'Wool socks', 'Canvas shoes']
+          .map(
+            (name, index) =>
+              `<div class="owl-item${index === 0 ? ' active' : ''}"><div class="latest-product__item">
+                <img src="/img/latest-${index}.svg" alt="" width="110" height="110">
+                <div class="latest-product__item__text"><h6>${name}</h6><span class="fw-bolder">$1${index}.00</span></div></div></div>`,
+          )
+          .join('')}
+      </div></div></section>
+      <section class="bestsellers">${ombraCard('belt', 'Leather belt', '25.00')}</section>`,
+      `<div class="modal newsletter-popup" id="newsletter"><div class="modal-dialog">
+        <button type="button" class="close" aria-label="Close">×</button>
+        <h4>Join our newsletter</h4><input type="email" placeholder="E-mail"> <button type="button">Subscribe</button></div></div>
+      <div id="preloder"><div class="loader"></div></div>
+      <script>
+        document.querySelector('#newsletter .close').addEventListener('click', function () {
+          document.getElementById('newsletter').style.display = 'none';
+        });
+        window.addEventListener('load', function () {
+          var preloader = document.getElementById('preloder');
+          setTimeout(function () { preloader.style.opacity = '0'; }, 300);
+          preloader.addEventListener('transitionend', function () { preloader.style.display = 'none'; });
+        });
+      </script>`,
+    ),
+    '/shop': ombraPage(
+      'Shop',
+      `<div class="listing">${ombraCard('tee', 'Cotton tee', '30.00')}${ombraCard('cap', 'Linen cap', '18.00')}</div>`,
+      '<form class="subscribe"><input class="subscribe__email" type="email" placeholder="Your e-mail"></form>',
+    ),
+    '/p/tee': ombraPage(
+      'Cotton tee',
+      `<nav class="breadcrumb"><a href="/">Home</a> / <a href="/shop">Shop</a></nav>
+      <h1>Cotton tee</h1><img src="/img/tee.svg" alt="Cotton tee" width="300" height="300"><p>$30.00</p>
+      <button class="share-product" type="button" onclick="window.shareProduct('Cotton tee', '$30.00', location.href)">Share this product</button>
+      <button class="share-btn" type="button">Share the shop</button>
+      <script>window.shareProduct = function () {};</script>`,
+    ),
+    '/lookbook': ombraPage(
+      'Lookbook',
+      `<div class="listing">${ombraCard('bag', 'Straw bag', '45.00')}</div>`,
+      '<div class="popup-promo"><h2>Summer sale</h2><p>20% off everything today.</p></div>',
+    ),
+    // A preloader waiting for something that never comes.
+    '/coming-soon': ombraPage(
+      'Coming soon',
+      `<div class="listing">${ombraCard('bag', 'Straw bag', '45.00')}</div>`,
+      '<div id="preloder"><div class="loader"></div></div>',
+    ),
+    // A page whose scripts take away a built-in everybody relies on.
+    '/broken': htmlPage(
+      '<p>Under construction</p><script>Array.from = function () { throw new Error("Array.from is gone"); };</script>',
+    ),
+  };
+}
+
 const FIGUE_PROFILE = {
   selectors: {
     productCard: '.tile',
@@ -213,6 +338,7 @@ let preview: Preview;
 let northwindSite: FixtureSite;
 let lumiereSite: FixtureSite;
 let figueSite: FixtureSite;
+let ombraSite: FixtureSite;
 let browser: Browser;
 
 beforeAll(async () => {
@@ -224,6 +350,7 @@ beforeAll(async () => {
   const figuePages: Record<string, string> = {};
   figueSite = await serveFixtures(figuePages);
   Object.assign(figuePages, figue(figueSite.origin));
+  ombraSite = await serveFixtures(ombra());
   browser = await launchChromium();
 }, SETUP_TIMEOUT_MS);
 
@@ -233,6 +360,7 @@ afterAll(async () => {
   await northwindSite?.close();
   await lumiereSite?.close();
   await figueSite?.close();
+  await ombraSite?.close();
 });
 
 describe('the site check on the demo store', () => {
@@ -331,6 +459,26 @@ describe('the site check on the demo store', () => {
     });
   });
 
+  it("counts the product page's own share button, which calls the page function the app replaces", () => {
+    const product = report.pages[2]!;
+    expect(product.shares.found).toBe(1);
+    expect(product.shares.taps).toEqual([
+      {
+        button: expect.stringMatching(/^<button\.share-product> /),
+        shareText: composeShareText({
+          name: 'Linen shirt',
+          price: '€49.00',
+          url: `${preview.origin}/products/linen-shirt.html`,
+        }),
+        subject: SHARE_SUBJECT,
+      },
+    ]);
+    // Each image row names its picture and its size on screen.
+    for (const { image } of product.images.taps) {
+      expect(image).toMatch(/^<img[^>]*> [\w.-]+\.(svg|png|jpe?g|webp), \d+×\d+ px$/);
+    }
+  });
+
   it("sends each link where the app's link policy does", () => {
     const where = (href: string) =>
       report.pages[0]!.links.find((link) => link.href === href) ?? null;
@@ -346,11 +494,28 @@ describe('the site check on the demo store', () => {
     expect(where(`${preview.origin}/size-guide.html`)).toMatchObject({ destination: 'app' });
   });
 
-  it('warns of drift only for what the demo store lacks, and of nothing else', () => {
-    expect(report.warnings.filter(({ kind }) => kind !== 'drift')).toEqual([]);
-    expect(report.warnings.map(({ message }) => message)).not.toContainEqual(
+  it('warns of nothing, and notes the defaults the demo store has no use for', () => {
+    expect(report.warnings).toEqual([]);
+    const drift = report.notes.filter(({ kind }) => kind === 'drift');
+    expect(drift.length).toBeGreaterThan(0);
+    for (const { message } of drift) {
+      expect(message).toMatch(
+        /^selectors\.\w+: the default ".+" matched nothing on any of the 3 pages\.$/,
+      );
+    }
+    expect(drift.map(({ message }) => message)).not.toContainEqual(
       expect.stringContaining('selectors.productCard'),
     );
+    // At most the carousel's slides out of view, whichever they are at the time (in the sample,
+    // or once the timer has moved on): every tap made is in the page's table, not in the notes.
+    for (const note of report.notes.filter(({ kind }) => kind !== 'drift')) {
+      expect(note).toMatchObject({
+        kind: 'untapped',
+        message: expect.stringMatching(
+          /^image <img>[^(]*\(\.carousel-slide img\).* cannot be tapped.*: (not shown|covered by .*)\.$/,
+        ),
+      });
+    }
   });
 
   it('writes a report that opens from disk in Chromium and shows every page', async () => {
@@ -384,12 +549,14 @@ describe('the site check on shops of other markup', () => {
       '/pages/about',
     ]);
     const messages = report.warnings.map(({ kind, message }) => `${kind}: ${message}`);
-    expect(messages).toContain(
-      'drift: selectors.productCard: ".product-card" matched nothing on any of the 3 pages.',
+    const notes = report.notes.map(({ kind, message }) => `${kind}: ${message}`);
+    expect(notes).toContain(
+      'drift: selectors.productCard: the default ".product-card" matched nothing on any of the 3 pages.',
     );
-    expect(messages).toContain(
-      'drift: selectors.shareButton: ".share-btn" matched nothing on any of the 3 pages.',
+    expect(notes).toContain(
+      'drift: selectors.shareButton: the default ".share-btn" matched nothing on any of the 3 pages.',
     );
+    expect(messages.filter((message) => message.startsWith('drift'))).toEqual([]);
     expect(messages).toContainEqual(
       expect.stringMatching(
         /^unmatched-products: 4 repeated blocks with an image and a price match no productCard selector \(for example <li\.grid__item> "Field jacket €89,00 Share"\); try selectors\.productCard "\.grid__item", productTitle "\.card__heading", currentPrice "\.price-item", zoomableImages "\.grid__item img"\.$/,
@@ -551,7 +718,8 @@ describe('the site check taps for real, without and with the app', () => {
   it("warns that the card's own action is lost where the profile wires its picture", () => {
     const home = report.pages[0]!;
     const fig = home.taps.find(
-      ({ kind, with: after }) => kind === 'image' && after?.zoom?.imageUrl.endsWith('/fig.svg'),
+      ({ kind, with: after }) =>
+        kind === 'image' && outcomeOf(after)?.zoom?.imageUrl.endsWith('/fig.svg'),
     );
     expect(fig).toMatchObject({
       verdict: 'lost',
@@ -569,20 +737,24 @@ describe('the site check taps for real, without and with the app', () => {
     expect(report.warnings).toContainEqual({
       kind: 'lost-action',
       page: `${figueSite.origin}/`,
-      message: `image <img> (.tile img): the app takes away what the site does: without the app the tap opens ${figueSite.origin}/products/fig; with the app it opens the viewer on ${figueSite.origin}/img/fig.svg.`,
+      message: `image <img> fig.svg, 160×160 px (.tile img): the app takes away what the site does: without the app the tap opens ${figueSite.origin}/products/fig; with the app it opens the viewer on ${figueSite.origin}/img/fig.svg.`,
+      // The olive tile's tap, alike, is counted in.
+      count: 2,
     });
   });
 
   it("sees a page change the app's viewer takes away, and leaves the taps it does not touch alone", () => {
     const home = report.pages[0]!;
-    const thumb = home.taps.find(({ element }) => element === '<img.thumb>');
+    const thumb = home.taps.find(({ element }) => element.startsWith('<img.thumb>'));
     expect(thumb).toMatchObject({
       verdict: 'lost',
       without: { changes: ['<img#main> src'], navigation: null },
     });
-    expect(thumb!.with!.changes).toEqual([]);
+    expect(outcomeOf(thumb!.with)!.changes).toEqual([]);
     const cardLinks = home.taps.filter(({ kind }) => kind === 'cardLink');
-    expect(cardLinks.map(({ verdict, with: after }) => [verdict, after?.navigation?.url])).toEqual([
+    expect(
+      cardLinks.map(({ verdict, with: after }) => [verdict, outcomeOf(after)?.navigation?.url]),
+    ).toEqual([
       ['same', `${figueSite.origin}/products/fig`],
       ['same', `${figueSite.origin}/products/olive`],
     ]);
@@ -590,8 +762,8 @@ describe('the site check taps for real, without and with the app', () => {
     expect(
       shares.map(({ verdict, without, with: after }) => [
         verdict,
-        without?.navigation,
-        after?.share?.message,
+        outcomeOf(without)?.navigation,
+        outcomeOf(after)?.share?.message,
       ]),
     ).toEqual([
       ['added', null, expect.stringMatching(/^Fig jam\n\n€6,00\n\nView Product:\n/)],
@@ -603,9 +775,9 @@ describe('the site check taps for real, without and with the app', () => {
     const home = report.pages[0]!;
     expect(home.images.wired).toBe(4);
     expect(home.taps.map(({ element, kind }) => `${kind} ${element}`)).toEqual([
-      'image <img.thumb>',
-      'image <img>',
-      'image <img>',
+      'image <img.thumb> jars-open.svg, 60×60 px',
+      'image <img> fig.svg, 160×160 px',
+      'image <img> olive.svg, 160×160 px',
       'share <button.share-btn> "Share"',
       'share <button.share-btn> "Share"',
       'cardLink <a> "Fig jam"',
@@ -659,17 +831,205 @@ describe('the site check taps for real, without and with the app', () => {
       await expect(
         page.locator('table', { hasText: 'without the app' }).first().innerText(),
       ).resolves.toMatch(
-        /image <img>\s+opens http:\/\/127\.0\.0\.1:\d+\/products\/fig\s+opens the viewer on http:\/\/127\.0\.0\.1:\d+\/img\/fig\.svg\s+the app takes away what the site does/,
+        /image <img> fig\.svg, 160×160 px\s+opens http:\/\/127\.0\.0\.1:\d+\/products\/fig\s+opens the viewer on http:\/\/127\.0\.0\.1:\d+\/img\/fig\.svg\s+the app takes away what the site does/,
       );
       for (const box of boxes) {
+        // Below the web view's area, not over it.
         expect(box).toEqual({
-          imageBottom: box!.bottom,
+          imageBottom: box!.top,
           top: box!.bottom - 24,
           bottom: box!.bottom,
           width: box!.imageWidth,
           imageWidth: box!.imageWidth,
         });
       }
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('the site check on a theme of widgets, dialogs and inline SVG', () => {
+  let run: Run;
+  let report: SiteCheckReport;
+  const at = (path: string) => report.pages.find(({ finalUrl }) => pathOf(finalUrl) === path)!;
+
+  beforeAll(async () => {
+    run = await siteCheck([
+      `${ombraSite.origin}/`,
+      ...['/shop', '/p/tee', '/broken', '/lookbook', '/coming-soon'].flatMap((page) => [
+        '--page',
+        page,
+      ]),
+      '--pages',
+      '6',
+    ]);
+    report = run.report();
+  }, 200_000);
+
+  it('checks every page, whatever elements its cards hold', () => {
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(report.pages.map(({ finalUrl }) => pathOf(finalUrl))).toEqual([
+      '/',
+      '/shop',
+      '/p/tee',
+      '/lookbook',
+      '/coming-soon',
+    ]);
+    expect(report.warnings.filter(({ kind }) => kind === 'unchecked')).toEqual([
+      {
+        kind: 'unchecked',
+        page: `${ombraSite.origin}/broken`,
+        message: expect.stringMatching(/^The check stopped on this page: .*Array\.from is gone/),
+      },
+    ]);
+  });
+
+  it('closes the dialog shown at load by its close button, after the preloader, and taps under it', () => {
+    const home = at('/');
+    expect(home.cover).toContainEqual({
+      kind: 'dialog',
+      element: expect.stringMatching(/^<div#newsletter\.modal\.newsletter-popup> /),
+      closedBy: '<button.close> "×"',
+      gone: true,
+    });
+    expect(report.notes).toContainEqual({
+      kind: 'covered-page',
+      page: `${ombraSite.origin}/`,
+      message: expect.stringMatching(
+        /^A dialog shown at load, <div#newsletter.*, covered the page; the check closed it by its close button <button\.close> "×" and checked the page under it\.$/,
+      ),
+    });
+    // The shown picture under the transparent hover image is the one tapped.
+    expect(home.taps).toContainEqual(
+      expect.objectContaining({
+        kind: 'image',
+        element: '<img.img-main> belt.svg, 200×200 px',
+        verdict: 'same',
+      }),
+    );
+    expect(JSON.stringify([home.taps, home.untapped])).not.toMatch(/preloder|newsletter/);
+  });
+
+  it('says when a preloader stays, and what it could not tap under it', () => {
+    expect(report.warnings).toContainEqual({
+      kind: 'covered-page',
+      page: `${ombraSite.origin}/coming-soon`,
+      message:
+        'A preloader, <div#preloder>, still covers the page after 10 s: the screenshots show it, and what lies under it cannot be tapped.',
+    });
+    const page = at('/coming-soon');
+    expect(page.taps).toEqual([]);
+    expect(page.untapped).toContainEqual({
+      kind: 'image',
+      selector: '.product-card img',
+      element: '<img.img-main>',
+      reason: 'covered by <div#preloder>',
+    });
+  });
+
+  it('names a dialog it cannot close, and what it could not tap under it', () => {
+    expect(report.warnings).toContainEqual({
+      kind: 'covered-page',
+      page: `${ombraSite.origin}/lookbook`,
+      message:
+        'A dialog shown at load, <div.popup-promo> "Summer sale20% off everything today.", covers the page, and the check finds no close button in it: what lies under it cannot be tapped.',
+    });
+    expect(at('/lookbook').untapped).toContainEqual(
+      expect.objectContaining({
+        kind: 'image',
+        selector: '.product-card img',
+        reason: expect.stringMatching(/^covered by <(div\.popup-promo|h2|p)>/),
+      }),
+    );
+  });
+
+  it('compares taps without the random ids of a widget, and says what covers a tap', () => {
+    expect(report.warnings.filter(({ kind }) => kind === 'lost-action')).toEqual([]);
+    const shop = at('/shop');
+    const [first] = shop.taps;
+    expect(first).toMatchObject({
+      kind: 'image',
+      verdict: 'covered',
+      summary: expect.stringMatching(/^covered by <input\.subscribe__email>: /),
+    });
+    // Both pictures under the field: one line, counted.
+    expect(report.warnings).toContainEqual({
+      kind: 'covered-tap',
+      page: `${ombraSite.origin}/shop`,
+      message: expect.stringMatching(
+        /^image <img\.img-main> tee\.svg, 200×200 px \(\.product-card img\): another element takes the tap: covered by <input\.subscribe__email>: without the app the tap lands on <input\.subscribe__email> and does nothing; /,
+      ),
+      count: 2,
+    });
+  });
+
+  it('suggests cards by their picture and shared class, never a utility or widget class', () => {
+    const suggestions = report.warnings
+      .filter(({ kind }) => kind === 'unmatched-products')
+      .map(({ message }) => message.replace(/^.*; try /, ''));
+    expect(suggestions).toEqual([
+      'selectors.productCard ".featured__item", productTitle "h6", currentPrice "h5", zoomableImages ".featured__item .featured__item__pic".',
+      'selectors.productCard ".latest-product__item", productTitle "h6", currentPrice "span", zoomableImages ".latest-product__item img".',
+    ]);
+  });
+
+  it("counts a product page's share buttons as the app wires them, and shares the product", () => {
+    const product = at('/p/tee');
+    expect(product.shares.found).toBe(1);
+    expect(product.shares.taps).toEqual([
+      {
+        button: '<button.share-product> "Share this product"',
+        shareText: composeShareText({
+          name: 'Cotton tee',
+          price: '$30.00',
+          url: `${ombraSite.origin}/p/tee`,
+        }),
+        subject: SHARE_SUBJECT,
+      },
+    ]);
+  });
+});
+
+describe('what covers a page at load, as the check reads it', () => {
+  const fixed = 'position: fixed; inset: 0; z-index: 9';
+  it.each([
+    [
+      'a preloader by its name',
+      `<div id="preloader" style="${fixed}; background: #eee"><div class="spinner"></div></div>`,
+      { kind: 'preloader', element: '<div#preloader>', close: null },
+    ],
+    [
+      'an empty full-screen veil',
+      `<div style="${fixed}; background: #fff"></div>`,
+      { kind: 'preloader', element: '<div>', close: null },
+    ],
+    [
+      'a dialog and its close button',
+      `<div role="dialog" class="signup" style="${fixed}"><p>Ten percent off</p><a href="#" class="signup__dismiss" aria-label="Close dialog">x</a><input type="email"></div>`,
+      {
+        kind: 'dialog',
+        element: '<div.signup> "Ten percent offx"',
+        close: { x: expect.any(Number), y: expect.any(Number), element: '<a.signup__dismiss> "x"' },
+      },
+    ],
+    [
+      'a cookie bar at the foot',
+      `<div class="cookie-modal" style="position: fixed; left: 0; right: 0; bottom: 0; height: 80px">Cookies <button>OK</button></div>`,
+      null,
+    ],
+    [
+      'a fixed header',
+      `<header style="position: fixed; top: 0; left: 0; right: 0; height: 60px">Shop</header>`,
+      null,
+    ],
+  ])('%s', async (_case, markup, cover) => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 853 } });
+    try {
+      await page.setContent(htmlPage(`${markup}<main><p>Products</p></main>`));
+      const probe = await functionExpression(join(projectDir, 'scripts/siteCheck/probe.ts'));
+      await expect(page.evaluate(`${probe}({ "kind": "cover" })`)).resolves.toEqual(cover);
     } finally {
       await page.close();
     }

@@ -1,6 +1,6 @@
-import { isLayoutClass } from '../../scripts/siteCheckCards';
+import { saysNothing } from '../../scripts/siteCheck/cards';
 
-describe("the site check's layout classes, never suggested for a product card", () => {
+describe("the site check's classes that name no kind of block, never suggested", () => {
   it.each([
     'row',
     'col',
@@ -21,8 +21,21 @@ describe("the site check's layout classes, never suggested for a product card", 
     'g-4',
     'img-fluid',
     'text-center',
-  ])('%s is layout', (name) => {
-    expect(isLayoutClass(name)).toBe(true);
+    // Font weights and sizes: a bold line is not a price.
+    'fw-bold',
+    'fw-bolder',
+    'fs-5',
+    'font-semibold',
+    // Carousels, sliders and filter grids mark whatever they move or sort.
+    'owl-item',
+    'owl-carousel',
+    'slick-slide',
+    'swiper-slide',
+    'mix',
+    'active',
+    'aos-animate',
+  ])('%s says nothing', (name) => {
+    expect(saysNothing(name)).toBe(true);
   });
 
   it.each([
@@ -36,7 +49,10 @@ describe("the site check's layout classes, never suggested for a product card", 
     'media',
     'promo',
     'main-product',
+    'product__item',
+    'featured__item',
+    'product-price',
   ])('%s means something', (name) => {
-    expect(isLayoutClass(name)).toBe(false);
+    expect(saysNothing(name)).toBe(false);
   });
 });

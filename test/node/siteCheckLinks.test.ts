@@ -1,5 +1,5 @@
 import { classifyLink } from '../../src/routing/navigationPolicy';
-import { destinationOf } from '../../scripts/siteCheckLinks';
+import { destinationOf } from '../../scripts/siteCheck/links';
 
 describe("the site check's link destinations, from the app's link policy", () => {
   it.each([

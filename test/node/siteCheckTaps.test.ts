@@ -1,4 +1,4 @@
-import { compareTaps, describeOutcome, type TapOutcome } from '../../scripts/siteCheckTaps';
+import { compareTaps, describeOutcome, type TapOutcome } from '../../scripts/siteCheck/taps';
 
 const PAGE = 'https://shop.example.com/collections/all';
 
@@ -86,8 +86,14 @@ describe('a tap without and with the app', () => {
       'changed',
     ],
     ['a touch the app cancels', tap(), tap({ clicked: false }), 'changed'],
-    ['an element not shown without the app', null, tap(), 'untapped'],
-    ['an element not shown with the app', tap(), null, 'untapped'],
+    ['an element not shown without the app', { missed: 'not shown' }, tap(), 'untapped'],
+    ['an element not shown with the app', tap(), { missed: 'not shown' }, 'untapped'],
+    [
+      'a tap another element takes',
+      tap({ landedOn: '<input#email>' }),
+      tap({ landedOn: '<input#email>' }),
+      'covered',
+    ],
   ])('%s', (_case, without, withApp, verdict) => {
     expect(compareTaps(without, withApp).verdict).toBe(verdict);
   });
@@ -98,6 +104,12 @@ describe('a tap without and with the app', () => {
         .summary,
     ).toBe(
       'without the app the tap changes the page (<img#main> src); with the app it opens the viewer on https://shop.example.com/fig.jpg and jumps to the top of the page',
+    );
+    expect(compareTaps(tap({ landedOn: '<input#email>' }), tap()).summary).toBe(
+      'covered by <input#email>: without the app the tap lands on <input#email> and does nothing; with the app it does nothing',
+    );
+    expect(compareTaps(tap(), { missed: 'covered by <div.modal>' }).summary).toBe(
+      "it cannot be tapped on the page with the app's scripts: covered by <div.modal>",
     );
   });
 

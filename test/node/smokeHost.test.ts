@@ -4,8 +4,10 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { type Failure } from '../../scripts/smoke/host';
-import { startFixture as start } from './smokeHostFixture';
+import { HostStopped, type Failure } from '../../scripts/smoke/host';
+import { linkedNativeSide } from '../../scripts/smoke/linkedNativeSide';
+import { androidFeatureFlags, resolveStandIns } from '../../scripts/smoke/nativeStandIns';
+import { fixtureHost, startFixture as start } from './smokeHostFixture';
 
 // Registers a root that draws one view, as React does through the Fabric UI manager.
 const APP = [
@@ -61,17 +63,53 @@ test.each([
     at: 'src/fixture.ts:7:',
   },
   {
-    trouble: 'a TurboModule the table does not list',
+    trouble: 'a TurboModule the Android project does not link',
     lines: [...APP, "__turboModuleProxy('NoSuchModule');"],
     kind: 'unknown native module',
-    message: 'TurboModule NoSuchModule',
+    message: 'TurboModule NoSuchModule, which the Android project does not link',
     at: 'src/fixture.ts:7:',
   },
   {
-    trouble: 'an Expo module the table does not list',
+    // React Native has its codegen spec, but only iOS registers it.
+    trouble: 'an iOS-only module',
+    lines: [...APP, "__turboModuleProxy('PushNotificationManager');"],
+    kind: 'unknown native module',
+    message: 'PushNotificationManager, which the Android project does not link',
+    at: 'src/fixture.ts:7:',
+  },
+  {
+    trouble: 'a module Android links that the table does not stand in for',
+    lines: [...APP, "__turboModuleProxy('Clipboard');"],
+    kind: 'unknown native module',
+    message: 'Clipboard, which Android links (React Native (MainReactPackage))',
+    at: 'src/fixture.ts:7:',
+  },
+  {
+    trouble: 'an Expo module the Android project does not link',
     lines: [...APP, 'expo.modules.NoSuchExpoModule;'],
     kind: 'unknown native module',
-    message: 'Expo module NoSuchExpoModule',
+    message: 'Expo module NoSuchExpoModule, which the Android project does not link',
+    at: 'src/fixture.ts:7:',
+  },
+  {
+    trouble: 'Intl.Segmenter, which Hermes lacks',
+    lines: [...APP, "new Intl.Segmenter('en', { granularity: 'word' });"],
+    kind: 'exception in loading the bundle',
+    message: 'Intl.Segmenter is not a constructor',
+    at: 'src/fixture.ts:7:',
+  },
+  {
+    trouble: 'Intl.PluralRules, which Hermes lacks',
+    lines: [...APP, "new Intl.PluralRules('en').select(1);"],
+    kind: 'exception in loading the bundle',
+    message: 'Intl.PluralRules is not a constructor',
+    at: 'src/fixture.ts:7:',
+  },
+  {
+    trouble: 'WebAssembly, which Hermes lacks',
+    lines: [...APP, 'WebAssembly.validate(new Uint8Array(0));'],
+    kind: 'exception in loading the bundle',
+    message: 'WebAssembly is not defined',
     at: 'src/fixture.ts:7:',
   },
   {
@@ -89,7 +127,7 @@ test.each([
       '} };',
     ],
     kind: 'unknown native component',
-    message: 'RCTNoSuchView',
+    message: 'RCTNoSuchView, a view the Android project does not register',
     at: 'src/fixture.ts:2:',
   },
 ])('fails on $trouble, naming where it came from', async ({ lines, kind, message, at }) => {
@@ -103,25 +141,44 @@ test.each([
   );
 });
 
+test('Hermes keeps the Intl it has', async () => {
+  const host = await start([
+    ...APP,
+    "new Intl.DateTimeFormat('en-US').format(0); new Intl.NumberFormat('en-US').format(1);",
+    "new Intl.Collator('en').compare('a', 'b'); Intl.getCanonicalLocales('EN-us');",
+  ]);
+  expect(host.failures).toEqual([]);
+});
+
 // Jest takes Node's reports of unhandled rejections for itself: these run in a process of their own.
-function failuresOutsideJest(lines: string[]): Failure[] {
+function failuresOutsideJest(
+  lines: string[],
+  steps: { name: string; advance: number }[] = [],
+): Failure[] {
   const output = execFileSync('npx', ['tsx', path.join(__dirname, 'smokeHostRun.ts')], {
-    input: JSON.stringify(lines),
+    input: JSON.stringify({ lines, steps }),
     encoding: 'utf8',
   });
   return JSON.parse(output) as Failure[];
 }
 
-test('fails on an unhandled promise rejection, naming where it came from', () => {
-  expect(failuresOutsideJest([...APP, "Promise.reject(new Error('nobody caught this'));"])).toEqual(
-    [
-      {
-        kind: 'unhandled promise rejection',
-        message: 'nobody caught this',
-        stack: [expect.stringContaining('src/fixture.ts:7:')],
-      },
-    ],
-  );
+test('fails on an unhandled promise rejection, naming where it came from and its step', () => {
+  expect(
+    failuresOutsideJest(
+      [...APP, "setTimeout(() => Promise.reject(new Error('nobody caught this')), 5000);"],
+      [
+        { name: 'the first second', advance: 1000 },
+        { name: 'thirty seconds on', advance: 30_000 },
+      ],
+    ),
+  ).toEqual([
+    {
+      kind: 'unhandled promise rejection',
+      message: 'nobody caught this',
+      stack: [expect.stringContaining('src/fixture.ts:7:')],
+      step: 'thirty seconds on',
+    },
+  ]);
 });
 
 test('a rejection handled within the same turn is no failure', () => {
@@ -154,4 +211,120 @@ test('a command the view does not have is a failure; one it has is recorded', as
   expect(host.failures).toMatchObject([
     { kind: 'unknown native command', message: expect.stringContaining('navigateSomewhere') },
   ]);
+});
+
+// The web view's codegen spec types its props as Android's generated delegate casts them.
+const WEB_VIEW_WITH = (props: string) => [
+  'function StoreView() {}',
+  'globalThis.RN$AppRegistry = { runApplication(key, { rootTag }) {',
+  '  const ui = nativeFabricUIManager;',
+  '  const set = ui.createChildSet(rootTag);',
+  `  const view = ui.createNode(2, 'RNCWebView', rootTag, ${props}, { type: StoreView });`,
+  '  ui.appendChildToSet(set, view);',
+  '  ui.completeRoot(rootTag, set);',
+  '} };',
+];
+
+test.each([
+  { prop: 'textZoom', value: '"100"', expected: 'a number (Int32)' },
+  { prop: 'javaScriptEnabled', value: '"true"', expected: 'a boolean' },
+  { prop: 'cacheMode', value: '"LOAD_SOMETIMES"', expected: 'one of "LOAD_DEFAULT"' },
+  { prop: 'applicationNameForUserAgent', value: '7', expected: 'a string' },
+  { prop: 'menuItems', value: '[{ label: 1, key: "a" }]', expected: 'an array of an object' },
+])(
+  'fails on $prop = $value, naming the view, prop, value and the component that rendered it',
+  async ({ prop, value, expected }) => {
+    const host = await start(WEB_VIEW_WITH(`{ ${prop}: ${value} }`));
+    expect(host.failures).toEqual([
+      {
+        kind: 'native prop of the wrong type',
+        message: expect.stringMatching(
+          new RegExp(
+            `^RNCWebView's ${prop} is .+, but Android reads ${expected.replace(/[()]/g, '\\$&')}`,
+          ),
+        ),
+        stack: [expect.stringContaining('src/fixture.ts:1:')],
+        step: 'starting the app',
+      },
+    ]);
+  },
+);
+
+test('props of the types Android reads pass', async () => {
+  const host = await start(
+    WEB_VIEW_WITH(
+      '{ textZoom: 100, javaScriptEnabled: true, cacheMode: "LOAD_NO_CACHE", userAgent: null }',
+    ),
+  );
+  expect(host.failures).toEqual([]);
+});
+
+test('stops with a verdict on a timer that schedules itself without a delay, naming the step and where it came from', async () => {
+  const lines = [...APP, 'function again() { setTimeout(again, 0); }', 'again();'];
+  const host = fixtureHost(lines);
+  await host.load(lines.join('\n'));
+  host.step = 'a timer loop';
+  const advancing = host.advance(60_000);
+  await expect(advancing).rejects.toThrow(HostStopped);
+  await expect(advancing).rejects.toThrow(
+    /keeps firing timers at 0 ms .* in the step "a timer loop"; the running timer was scheduled at:\n.*src\/fixture\.ts:7:/,
+  );
+});
+
+test('a timer that fires often while the clock moves on comes to an end', async () => {
+  const lines = [...APP, 'setInterval(() => {}, 1);'];
+  const host = fixtureHost(lines);
+  await host.load(lines.join('\n'));
+  await host.advance(30_000);
+  expect(host.failures).toEqual([]);
+});
+
+test('stops with a verdict once the wall time limit has passed', async () => {
+  const host = fixtureHost(APP);
+  await host.load(APP.join('\n'));
+  host.step = 'late';
+  host.deadline = Date.now() - 1;
+  await expect(host.advance(1)).rejects.toThrow(/wall time limit passed, in the step "late"/);
+});
+
+describe('what the Android project links', () => {
+  const linked = linkedNativeSide(androidFeatureFlags());
+
+  test.each([
+    ['ShareModule', 'React Native (MainReactPackage)'],
+    ['DialogManagerAndroid', 'React Native (MainReactPackage)'],
+    ['PlatformConstants', 'React Native (CoreReactPackage)'],
+    ['NativeDOMCxx', 'React Native (DefaultTurboModules)'],
+    ['ExpoNetwork', 'expo-network (expo.modules.network.NetworkModule)'],
+    ['NativeUnimoduleProxy', expect.stringContaining('expo-modules-core')],
+    ['RNCWebViewModule', expect.stringContaining('react-native-webview')],
+    ['KeyboardController', expect.stringContaining('react-native-keyboard-controller')],
+  ])('links %s', (name, source) => {
+    expect(linked.modules.get(name)).toEqual(source);
+  });
+
+  test.each([
+    'FrameRateLogger',
+    'KeyboardObserver',
+    'ActionSheetManager',
+    'PushNotificationManager',
+  ])('does not link %s, which only iOS registers', (name) => {
+    expect(linked.modules.has(name)).toBe(false);
+  });
+
+  test('a stand-in for a module Android does not register is refused when the host starts', () => {
+    const withoutNetwork = { ...linked, modules: new Map(linked.modules) };
+    withoutNetwork.modules.delete('ExpoNetwork');
+    expect(() => resolveStandIns(withoutNetwork)).toThrow(
+      /ExpoNetwork stands in for a module the Android project does not register/,
+    );
+  });
+
+  test('a module marked absent that Android links is refused', () => {
+    const withLogger = { ...linked, modules: new Map(linked.modules) };
+    withLogger.modules.set('FrameRateLogger', 'a library');
+    expect(() => resolveStandIns(withLogger)).toThrow(
+      /FrameRateLogger is marked absent, but Android links it \(a library\)/,
+    );
+  });
 });

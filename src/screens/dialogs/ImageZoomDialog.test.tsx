@@ -8,7 +8,8 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { renderWithProviders } from '../../../test/render';
 import { pressBack } from '../../../test/storeApp';
 import { useImageZoom } from './imageZoom';
-import { ImageZoomDialog, ImageZoomDialogs } from './ImageZoomDialog';
+import { ImageZoomDialog } from './ImageZoomDialog';
+import { ImageZoomDialogs } from './imageZoomDialogs';
 
 // The viewer's zoom lives in Reanimated's shared values; the library itself, run by Jest on the
 // JavaScript thread, draws it, where its mock would not (its mock is the app tests' default).

@@ -185,13 +185,13 @@ function ZoomableView({ children }: { children: ReactNode }) {
   );
 }
 
-/** Every open viewer in a layer of its own over the store screen, the newest on top. */
-export function ImageZoomDialogs({ dialogs }: { dialogs: readonly OpenImageZoom[] }) {
-  return dialogs.map(({ key, imageUrl, productName, close }) => (
-    <ViewerModal key={key} onClose={close}>
+/** One open viewer in a layer of its own over the store screen. */
+export function ImageZoomWindow({ imageUrl, productName, close }: Omit<OpenImageZoom, 'key'>) {
+  return (
+    <ViewerModal onClose={close}>
       <ImageZoomDialog imageUrl={imageUrl} productName={productName} onClose={close} />
     </ViewerModal>
-  ));
+  );
 }
 
 const styles = StyleSheet.create({

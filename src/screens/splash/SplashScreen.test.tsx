@@ -17,7 +17,7 @@ describe('SplashScreen', () => {
     renderSplash();
     const logo = screen.getByTestId('splash-logo');
     expect(logo).toHaveStyle({ width: 150, height: 150 });
-    expect(logo.props.contentFit).toBe('contain');
+    expect(logo.props.resizeMode).toBe('contain');
   });
 
   it('hands over to the store screen once, after two seconds', () => {

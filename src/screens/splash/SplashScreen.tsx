@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { createContext, useContext, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+// React Native's own image: expo-image's view runs the legacy renderer as it mounts
+// (findNodeHandle in NativeViewManagerAdapter), which nothing else before the first page needs.
+import { Image, StyleSheet, View } from 'react-native';
 
 import { _setStatusBarColor } from '../system/statusBar';
 
@@ -37,7 +38,7 @@ export function SplashScreen({ onDone }: { onDone(): void }) {
       <Image
         source={logo}
         style={styles.logo}
-        contentFit="contain"
+        resizeMode="contain"
         accessibilityLabel="Velmora"
         testID="splash-logo"
       />

@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+// React Native's own image, as the splash has it: expo-image stays off the path to the first page.
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 const logo = require('../../../assets/logo.png');
@@ -27,7 +27,7 @@ export function StorePageProblem({
         <Image
           source={logo}
           style={styles.logo}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel="Velmora"
         />
       </View>

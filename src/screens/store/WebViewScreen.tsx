@@ -9,7 +9,7 @@ import { ExitDialog } from '../dialogs/ExitDialog';
 import { useExitQuestion } from './exitQuestion';
 import { useFullscreenVideo } from './fullscreenVideo';
 import { useImageZoom } from '../dialogs/imageZoom';
-import { ImageZoomDialogs } from '../dialogs/ImageZoomDialog';
+import { ImageZoomDialogs, usePreloadImageZoom } from '../dialogs/imageZoomDialogs';
 import { LoadingCover, useLoadingCover } from './loadingCover';
 import { useNavigationPolicy } from './navigationRequests';
 import { OfflineScreen, useOfflineScreen } from './offlineScreen';
@@ -53,6 +53,7 @@ export function WebViewScreen() {
   const navigationPolicy = useNavigationPolicy(_controller);
   const { onPageStarted: policyOnPageStarted } = navigationPolicy;
   const { _showImageZoom, imageZooms } = useImageZoom();
+  usePreloadImageZoom(!_isLoading);
   const pageMessages = usePageMessages({
     controllerRef: _controller,
     showImageZoom: _showImageZoom,

@@ -21,3 +21,10 @@ export function topStripHeight(statusBar: number): number {
 export function storePageAreaBottom(navigationBar: number, keyboard: number): number {
   return Math.max(navigationBar, keyboard);
 }
+
+/**
+ * What of the page the navigation bar covers, as the bottom-inset script is given it: nothing, as
+ * the web view's area ends above the bar (storePageArea.ts), so every fixed bottom element of the
+ * page, whatever its class, is clear of it without the page's help.
+ */
+export const PAGE_BOTTOM_INSET = 0;

@@ -1,6 +1,6 @@
 // What the app changed about a tap: the same tap on the same element, on the page without the
 // app's scripts and with them, compared, and both outcomes said in words.
-import type { PageNavigation, PageTapOutcome, TapKind } from './siteCheckTapProbe';
+import type { PageNavigation, PageTapOutcome, TapKind } from './tapProbe';
 
 /** One tap's outcome, with what the page posted read by the app's own channel handlers. */
 export interface TapOutcome extends Omit<PageTapOutcome, 'posts'> {
@@ -10,15 +10,22 @@ export interface TapOutcome extends Omit<PageTapOutcome, 'posts'> {
   share: { message: string; title?: string } | null;
 }
 
+/** One side of a tap: what it did, or why it could not be made. */
+export type TapSide = TapOutcome | { missed: string };
+
+/** The outcome of a side that was tapped. */
+export const outcomeOf = (side: TapSide): TapOutcome | null => ('missed' in side ? null : side);
+
 /**
  * - `same`: the app leaves the tap as the site has it.
  * - `added`: the app's action (the viewer, the share sheet) where the site does nothing.
  * - `lost`: something the site does on this tap no longer happens.
  * - `double`: the app's action and a navigation or page change of the site's, from one tap.
  * - `changed`: the site's tap goes somewhere else.
+ * - `covered`: the tap reached another element on top of it, so says nothing of this one.
  * - `untapped`: the element could not be tapped on one of the two pages.
  */
-export type TapVerdict = 'same' | 'added' | 'lost' | 'double' | 'changed' | 'untapped';
+export type TapVerdict = 'same' | 'added' | 'lost' | 'double' | 'changed' | 'covered' | 'untapped';
 
 export interface TapComparison {
   verdict: TapVerdict;
@@ -72,15 +79,19 @@ export function describeOutcome(outcome: TapOutcome): string {
   return outcome.landedOn ? `lands on ${outcome.landedOn} and ${what}` : what;
 }
 
-export function compareTaps(without: TapOutcome | null, withApp: TapOutcome | null): TapComparison {
+export function compareTaps(withoutSide: TapSide, withSide: TapSide): TapComparison {
+  const without = outcomeOf(withoutSide);
+  const withApp = outcomeOf(withSide);
   if (!without || !withApp) {
-    const where = !without ? 'without' : 'with';
+    const [where, side] = !without ? ['without', withoutSide] : ['with', withSide];
     return {
       verdict: 'untapped',
-      summary: `it cannot be tapped on the page ${where} the app's scripts (not shown, or covered at its centre)`,
+      summary: `it cannot be tapped on the page ${where} the app's scripts: ${(side as { missed: string }).missed}`,
     };
   }
   const summary = `without the app the tap ${describeOutcome(without)}; with the app it ${describeOutcome(withApp)}`;
+  const cover = without.landedOn ?? withApp.landedOn;
+  if (cover !== null) return { verdict: 'covered', summary: `covered by ${cover}: ${summary}` };
   const kept =
     without.clicked === withApp.clicked &&
     sameNavigation(siteNavigation(without), siteNavigation(withApp)) &&

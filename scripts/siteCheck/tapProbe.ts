@@ -1,14 +1,17 @@
 // The site check's real taps, inside the page: which elements a shopper can see and tap, and what
 // one tap did there. Node taps with the touchscreen between `aim` and `outcome`; the page only
-// watches. Part of the probe bundle (siteCheckProbe.ts).
-import { describe, nameOf } from './siteCheckElements';
+// watches. Part of the probe bundle (probe.ts).
+import { CSS_URL, describe, nameOf, shows } from './elements';
 
 export type TapKind = 'image' | 'share' | 'cardLink';
 
-/** Elements to tap: the matches of a profile field, or, for card links, each card's link. */
+/**
+ * Elements to tap: the matches of a profile field, or, for card links, each card's link. With
+ * `within`, only the matches inside one of those count, as the app wires only them.
+ */
 export interface TapGroup {
   kind: TapKind;
-  selectors: string[];
+  selectors: { selector: string; within?: string[] }[];
 }
 
 /** One element, found again on another load of the page by its selector and place. */
@@ -24,12 +27,18 @@ export interface TapSample {
   /** Elements that match, shown or not. */
   found: number;
   targets: TapTarget[];
+  /** Elements looked at and left out, with why. */
+  missed: Missed[];
 }
 
-export interface Aim {
-  x: number;
-  y: number;
+export interface Missed {
+  selector: string;
+  element: string;
+  reason: string;
 }
+
+/** Where to tap, or why a shopper cannot. */
+export type Aim = { x: number; y: number } | { missed: string };
 
 export interface PageNavigation {
   url: string;
@@ -85,14 +94,55 @@ function matches(selector: string): Element[] {
   }
 }
 
-/** A card's first link to a page of the store. */
+// Links that lead around the site, not to the card's product.
+const NAVIGATION =
+  'nav, [role="navigation"], .breadcrumb, .breadcrumbs, [aria-label*="breadcrumb" i]';
+
+/** A card's first link to a page of the store that is not its home or a navigation link. */
 export function storeLinkOf(card: Element): HTMLAnchorElement | null {
-  for (const link of Array.from(card.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
+  for (const link of Array.from(card.querySelectorAll('a[href]'))) {
+    if (!(link instanceof HTMLAnchorElement)) continue;
     const href = (link.getAttribute('href') ?? '').trim();
-    if (href === '' || href.startsWith('#')) continue;
-    if (link.origin === location.origin && /^https?:$/.test(link.protocol)) return link;
+    if (href === '' || href.startsWith('#') || link.closest(NAVIGATION) !== null) continue;
+    const home = link.pathname === '/' && link.search === '';
+    if (!home && link.origin === location.origin && /^https?:$/.test(link.protocol)) return link;
   }
   return null;
+}
+
+const inside = (element: Element, within: string[] | undefined) =>
+  within === undefined ||
+  within.some((selector) => {
+    try {
+      return element.closest(selector) !== null;
+    } catch {
+      return false;
+    }
+  });
+
+// What the shopper sees at a point: the topmost element there that is not transparent. A tap
+// there still goes to the topmost element, which the app's viewer looks through.
+function shownAt(x: number, y: number): Element | null {
+  return document.elementsFromPoint(x, y).find(shows) ?? null;
+}
+
+/** A picture as a person finds it on screen: its file name or alt text, and its size. */
+export function pictureName(element: Element): string {
+  const address =
+    element instanceof HTMLImageElement
+      ? element.currentSrc || element.src
+      : (CSS_URL.exec(getComputedStyle(element).backgroundImage)?.[2] ?? '');
+  let file = '';
+  try {
+    const url = new URL(address, document.baseURI);
+    if (/^https?:$/.test(url.protocol)) file = decodeURIComponent(url.pathname.split('/').pop()!);
+  } catch {
+    file = '';
+  }
+  const alt = (element.getAttribute('alt') ?? element.getAttribute('aria-label') ?? '').trim();
+  const { width, height } = element.getBoundingClientRect();
+  const name = file || (alt ? `"${alt}"` : 'no address');
+  return `${name}, ${Math.round(width)}×${Math.round(height)} px`;
 }
 
 function resolve(target: Pick<TapTarget, 'kind' | 'selector' | 'index'>): Element | null {
@@ -102,13 +152,15 @@ function resolve(target: Pick<TapTarget, 'kind' | 'selector' | 'index'>): Elemen
 
 /**
  * Where a shopper taps the element: its centre, once the window is scrolled (at once, whatever
- * the page's scroll-behavior) to bring it to the middle of the screen. Null when the shopper
- * cannot see it there: not rendered, transparent, outside the screen, or covered at its centre.
+ * the page's scroll-behavior) to bring it to the middle of the screen. Else why the shopper
+ * cannot: not shown, outside the screen, or covered at its centre by something they see.
  */
-export function aimAt(element: Element): Aim | null {
-  if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null;
+export function aimAt(element: Element): Aim {
+  if (!shows(element)) {
+    return { missed: 'not shown' };
+  }
   const first = element.getBoundingClientRect();
-  if (first.width < 1 || first.height < 1) return null;
+  if (first.width < 1 || first.height < 1) return { missed: 'not shown' };
   window.scrollTo({
     left: window.scrollX,
     top: window.scrollY + first.top + first.height / 2 - window.innerHeight / 2,
@@ -117,10 +169,16 @@ export function aimAt(element: Element): Aim | null {
   const box = element.getBoundingClientRect();
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
-  if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return null;
-  const hit = document.elementFromPoint(x, y);
-  return hit && (element === hit || element.contains(hit)) ? { x, y } : null;
+  if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+    return { missed: 'outside the screen' };
+  }
+  const hit = shownAt(x, y);
+  if (hit && (element === hit || element.contains(hit))) return { x, y };
+  return { missed: hit ? `covered by ${describe(hit)}` : 'outside the screen' };
 }
+
+// Left out of a sample, per group, at most.
+const MAX_MISSED = 10;
 
 /**
  * Up to `limit` elements of each group that a shopper can see, the first match of each
@@ -130,8 +188,10 @@ export function sample(groups: TapGroup[], limit: number): TapSample[] {
   const start = { left: window.scrollX, top: window.scrollY };
   try {
     return groups.map(({ kind, selectors }) => {
-      const lists = selectors.map((selector) =>
-        matches(selector).map((element, index) => ({ selector, index, element })),
+      const lists = selectors.map(({ selector, within }) =>
+        matches(selector)
+          .map((element, index) => ({ selector, index, element }))
+          .filter(({ element }) => inside(element, within)),
       );
       const distinct = new Set<Element>();
       const ordered: { selector: string; index: number; element: Element }[] = [];
@@ -144,15 +204,25 @@ export function sample(groups: TapGroup[], limit: number): TapSample[] {
         }
       }
       const targets: TapTarget[] = [];
+      const missed: Missed[] = [];
       const tapped = new Set<Element>();
       for (const { selector, index } of ordered.slice(0, MAX_CANDIDATES)) {
         if (targets.length >= limit) break;
         const element = resolve({ kind, selector, index });
-        if (!element || tapped.has(element) || !aimAt(element)) continue;
+        if (!element || tapped.has(element)) continue;
+        const aimed = aimAt(element);
+        if ('missed' in aimed) {
+          if (missed.length < MAX_MISSED) {
+            missed.push({ selector, element: describe(element), reason: aimed.missed });
+          }
+          continue;
+        }
         tapped.add(element);
-        targets.push({ kind, selector, index, element: describe(element) });
+        const name =
+          kind === 'image' ? `${nameOf(element)} ${pictureName(element)}` : describe(element);
+        targets.push({ kind, selector, index, element: name });
       }
-      return { kind, found: distinct.size, targets };
+      return { kind, found: distinct.size, targets, missed };
     });
   } finally {
     window.scrollTo({ ...start, behavior: 'instant' });
@@ -180,11 +250,12 @@ function posts(): string[] {
  * dispatched counts as the click's change: what a timer of the page (a carousel) changes
  * meanwhile is not the tap's doing.
  */
-export function aim(target: TapTarget): Aim | null {
+export function aim(target: TapTarget): Aim {
   (window as unknown as PageWindow)[RECORDING] = undefined;
   const element = resolve(target);
-  const point = element && aimAt(element);
-  if (!element || !point) return null;
+  if (!element) return { missed: 'not on the page' };
+  const point = aimAt(element);
+  if ('missed' in point) return point;
   let clickSeen = () => {};
   const recording: Recording = {
     element,
@@ -259,6 +330,12 @@ export function aim(target: TapTarget): Aim | null {
   return point;
 }
 
+// A transparent picture stacked on the one shown (the card's other photo, shown on hover) gets
+// the tap, but the shopper tapped what shows under it; any other element there covers it, seen
+// or not (an invisible e-mail field).
+const hoverPicture = (element: Element) =>
+  element.matches('img, picture, svg, video') && !shows(element);
+
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
@@ -292,7 +369,8 @@ export async function outcome(clickTimeoutMs: number): Promise<PageTapOutcome> {
     return {
       from: recording.from,
       clicked: click !== null,
-      landedOn: target && !element.contains(target) ? nameOf(target) : null,
+      landedOn:
+        target && !element.contains(target) && !hoverPicture(target) ? describe(target) : null,
       navigation: recording.navigation,
       changes: Array.from(recording.changes),
       popup: recording.popup,

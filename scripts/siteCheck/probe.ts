@@ -1,10 +1,19 @@
 // What the site check reads and does inside a store page, bundled by esbuild and run in the page
 // as a text. Elements it reports on stay in a window property between requests, by number.
-import { goesNowhere, linksToAppStore } from '../src/bridge/page/advertText';
-import type { HiddenRecord } from '../src/bridge/page/inputs';
-import { suggestCard, type CardSuggestion } from './siteCheckCards';
-import { describe } from './siteCheckElements';
-import { aim, outcome, sample, type TapGroup, type TapTarget } from './siteCheckTapProbe';
+import { goesNowhere, linksToAppStore } from '../../src/bridge/page/advertText';
+import type { HiddenRecord } from '../../src/bridge/page/inputs';
+import { PICTURES, suggestCard, type CardSuggestion } from './cards';
+import { coverGone, coverOf } from './cover';
+import {
+  describe,
+  forgetUnstable,
+  shows,
+  hrefOf,
+  namesOf,
+  textOf,
+  type Unstable,
+} from './elements';
+import { aim, outcome, sample, type TapGroup, type TapTarget } from './tapProbe';
 
 export interface Box {
   x: number;
@@ -13,7 +22,7 @@ export interface Box {
   height: number;
 }
 
-export type ProbeRequest =
+export type ProbeRequest = (
   | { kind: 'survey'; selectors: Record<string, string[]>; productCard: string[] }
   | { kind: 'hidden'; marker: string; appStoreHosts: string[]; storeBadge: string[] }
   | { kind: 'show'; index: number; shown: boolean }
@@ -21,7 +30,14 @@ export type ProbeRequest =
   | { kind: 'aim'; target: TapTarget }
   | { kind: 'outcome'; clickTimeoutMs: number }
   | { kind: 'links' }
-  | { kind: 'blank' };
+  | { kind: 'blank' }
+  | { kind: 'names' }
+  | { kind: 'cover' }
+  | { kind: 'coverGone' }
+) & {
+  /** Ids and classes left out of every name the request gives back. */
+  unstable?: Unstable;
+};
 
 export interface SelectorCount {
   field: string;
@@ -109,7 +125,7 @@ function unmatchedProducts(productCard: string[]): UnmatchedBlocks[] {
       }
     });
   const groups = new Map<string, { parent: Element; members: Set<Element> }>();
-  const images = Array.from(document.querySelectorAll('img')).slice(0, 400);
+  const images = Array.from(document.querySelectorAll(PICTURES)).slice(0, 400);
   for (const image of images) {
     let block: Element | null = image.parentElement;
     for (let depth = 0; block && block.parentElement && depth < 6; depth += 1) {
@@ -137,13 +153,19 @@ function unmatchedProducts(productCard: string[]): UnmatchedBlocks[] {
       ),
     );
     if (matched || blocks.length < 3) return;
-    const first = blocks[0]!;
-    found.push({ ...suggestCard(first), count: blocks.length, example: describe(first) });
+    found.push({ ...suggestCard(blocks), count: blocks.length, example: describe(blocks[0]!) });
   });
   return found;
 }
 
-function goesToStoreOrNowhere(link: HTMLAnchorElement, hosts: string[]): boolean {
+// The HTML links inside an element: an SVG link has none of their address parts.
+const htmlLinks = (element: Element) =>
+  Array.from(element.querySelectorAll(LINKS)).filter(
+    (link): link is HTMLAnchorElement | HTMLAreaElement =>
+      link instanceof HTMLAnchorElement || link instanceof HTMLAreaElement,
+  );
+
+function goesToStoreOrNowhere(link: HTMLAnchorElement | HTMLAreaElement, hosts: string[]): boolean {
   return goesNowhere(link) || linksToAppStore(link, hosts);
 }
 
@@ -151,9 +173,6 @@ const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const LANDMARKS = new Set(['HTML', 'BODY', 'MAIN', 'HEADER', 'FOOTER', 'NAV']);
 // How far up from a hidden element the rest of its advert is looked for.
 const ADVERT_DEPTH = 3;
-
-const shows = (element: Element) =>
-  element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
 // A link around a hidden badge is still rendered, but shows nothing.
 const hasArea = (element: Element) =>
@@ -193,7 +212,7 @@ function leftBeside(
     if (LANDMARKS.has(box.tagName) || box.getBoundingClientRect().height > window.innerHeight / 3) {
       break;
     }
-    const storeLinks = Array.from(box.querySelectorAll<HTMLAnchorElement>(LINKS)).filter(
+    const storeLinks = htmlLinks(box).filter(
       (link) => shows(link) && hasArea(link) && linksToAppStore(link, hosts),
     );
     storeLinks.forEach((link) => tell('store link', link));
@@ -205,10 +224,10 @@ function leftBeside(
           !storeLinks.some((link) => link.contains(image)),
       )
       .forEach((image) => tell('store badge', image));
-    const text = box.innerText.replace(/\s+/g, ' ').trim();
-    const headings = Array.from(box.querySelectorAll<HTMLElement>(HEADINGS)).filter(shows);
+    const text = textOf(box).replace(/\s+/g, ' ').trim();
+    const headings = Array.from(box.querySelectorAll(HEADINGS)).filter(shows);
     const rest = [...headings, ...storeLinks].reduce(
-      (left, part) => left.replace(part.innerText.replace(/\s+/g, ' ').trim(), ''),
+      (left, part) => left.replace(textOf(part).replace(/\s+/g, ' ').trim(), ''),
       text,
     );
     if (headings.length > 0 && rest.trim() === '') tell('heading', headings[0]!);
@@ -221,8 +240,10 @@ function hidden(marker: string, hosts: string[], storeBadge: string[]): HiddenEl
   const shared = (window as unknown as PageWindow)[marker] as { hidden?: HiddenRecord[] };
   const told = new Set<Element>();
   return (shared?.hidden ?? []).map((record) => {
-    const links = Array.from(record.element.querySelectorAll<HTMLAnchorElement>('a[href]'));
-    if (record.element.matches('a[href]')) links.push(record.element as HTMLAnchorElement);
+    const links = htmlLinks(record.element);
+    if (record.element instanceof HTMLAnchorElement && record.element.matches(LINKS)) {
+      links.push(record.element);
+    }
     return {
       index: remember(record.element),
       rule: record.rule,
@@ -251,20 +272,18 @@ function show(index: number, shown: boolean): Box | null {
 }
 
 function links(): Link[] {
-  return Array.from(document.querySelectorAll<HTMLAnchorElement>('a[href], area[href]')).map(
-    (link) => ({
-      href: link.href,
-      text: (link.innerText || link.getAttribute('aria-label') || link.title || '')
-        .replace(/\s+/g, ' ')
-        .trim()
-        .slice(0, 80),
-    }),
-  );
+  return Array.from(document.querySelectorAll(LINKS)).map((link) => ({
+    href: hrefOf(link),
+    text: (textOf(link) || link.getAttribute('aria-label') || link.getAttribute('title') || '')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 80),
+  }));
 }
 
 // Blank: nothing shows any text, and no image or frame has a size on screen.
 function blank(): boolean {
-  if ((document.body?.innerText ?? '').trim() !== '') return false;
+  if (document.body && textOf(document.body).trim() !== '') return false;
   return !Array.from(document.querySelectorAll('img, svg, video, canvas, iframe, picture')).some(
     (element) => {
       const { width, height } = element.getBoundingClientRect();
@@ -274,6 +293,7 @@ function blank(): boolean {
 }
 
 export default function siteCheckProbe(request: ProbeRequest): unknown {
+  if (request.unstable) forgetUnstable(request.unstable);
   switch (request.kind) {
     case 'survey': {
       const counts: SelectorCount[] = [];
@@ -296,5 +316,11 @@ export default function siteCheckProbe(request: ProbeRequest): unknown {
       return links();
     case 'blank':
       return blank();
+    case 'names':
+      return namesOf();
+    case 'cover':
+      return coverOf();
+    case 'coverGone':
+      return coverGone();
   }
 }

@@ -1,6 +1,6 @@
 // Where the app sends a link, as the site check reports it.
-import type { ClassifiedLink, LinkClass } from '../src/routing/navigationPolicy';
-import type { Link } from './siteCheckProbe';
+import type { ClassifiedLink, LinkClass } from '../../src/routing/navigationPolicy';
+import type { Link } from './probe';
 
 export type Destination = 'app' | 'outside' | 'dropped';
 
