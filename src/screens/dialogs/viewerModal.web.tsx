@@ -1,8 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { addSystemBackListener } from '../system/systemBack';
-import { useCoveredByNewerViewer } from './viewerStack';
+import { useViewerLayer } from './viewerLayer';
 
 interface ViewerModalProps {
   onClose(): void;
@@ -11,20 +10,11 @@ interface ViewerModalProps {
 
 /**
  * The preview's viewer layer, as on Android a layer over the app inside the phone's screen (React
- * Native Web's Modal would cover the whole browser page). The store screen stops listening to the
- * phone frame's back button while a viewer is shown and each viewer listens after those below it,
- * so back closes the newest one.
+ * Native Web's Modal would cover the whole browser page); the phone frame's back button closes
+ * the newest.
  */
 export function ViewerModal({ onClose, children }: ViewerModalProps) {
-  const covered = useCoveredByNewerViewer();
-  useEffect(
-    () =>
-      addSystemBackListener(() => {
-        onClose();
-        return true;
-      }),
-    [onClose],
-  );
+  const covered = useViewerLayer(onClose);
   return (
     <View testID="viewer-layer" style={StyleSheet.absoluteFill} aria-hidden={covered}>
       {children}

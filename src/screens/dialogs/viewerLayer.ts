@@ -1,4 +1,6 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import { addSystemBackListener } from '../system/systemBack';
 
 // The viewers shown, oldest first. Screen readers read only the newest, as they would the top
 // window.
@@ -10,8 +12,20 @@ function subscribeToViewers(listener: () => void) {
   return () => void viewerListeners.delete(listener);
 }
 
-/** Whether a viewer opened after this one is shown over it. */
-export function useCoveredByNewerViewer(): boolean {
+/**
+ * One viewer's place among those shown: back closes it while it is the newest (the store screen
+ * stops listening while a viewer is shown, and each viewer listens after those below it). Answers
+ * whether a viewer opened after it is shown over it.
+ */
+export function useViewerLayer(onClose: () => void): boolean {
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
   const [viewer] = useState(() => ({}));
   useLayoutEffect(() => {
     shownViewers.push(viewer);
