@@ -27,11 +27,11 @@ export const pageStartScript = (secret: string): string =>
 
 /**
  * The secrets a post of the document shown may carry, and the one the next document is given at
- * its start. Every start retires the secrets before it, but one: Android reports
- * history.replaceState while a page loads as a page start, so a start the app neither let
- * through nor made, on the origin already shown, may be no new document. There the secrets
- * before it stay good until a post proves the later one. A page cannot move its own origin, so a
- * start on another origin always leaves only its own secret.
+ * its start. A start retires the secrets before it, except where it may be no new document:
+ * Android reports history.replaceState while a page loads as a page start, so after a start the
+ * app neither let through nor made, on the origin already shown, the secrets before it stay good
+ * until a post proves the later one (Chromium throttles a page's history changes, which bounds the
+ * list). A page cannot move its own origin, so a start on another origin leaves only its own.
  */
 function documentSecrets() {
   let live: string[] = [];
