@@ -222,6 +222,15 @@ export class WebViewDouble {
     return load;
   }
 
+  /**
+   * history.back() in the page: a history navigation, which Android does not put to
+   * shouldOverrideUrlLoading.
+   */
+  historyBack(): void {
+    if (this.dead || !this.canGoBack) return;
+    this.begin(this.history[this.index - 1]!, this.index - 1);
+  }
+
   /** The loading document commits: page start. */
   commit(): void {
     const pending = this.pending;

@@ -27,7 +27,7 @@ function setUp(trustedOrigins: readonly string[] = STORE_TRUSTED, development = 
   };
   const dispatch = createPageMessageDispatcher({
     trustedOrigins,
-    secret: () => shown.secret,
+    isDocumentSecret: (value) => shown.secret !== null && value === shown.secret,
     shownOrigin: () => shown.origin,
     handlers,
     development,
@@ -249,7 +249,7 @@ test.each([
   expect(() =>
     createPageMessageDispatcher({
       trustedOrigins,
-      secret: () => SECRET,
+      isDocumentSecret: (value) => value === SECRET,
       shownOrigin: () => null,
       handlers,
       development: true,

@@ -31,10 +31,11 @@ export interface PageMessageDispatcherOptions {
   /** The origins whose pages may post on the page channels (the build's trusted origins). */
   trustedOrigins: readonly string[];
   /**
-   * The secret the app gave the document now shown, which its channel objects put into every
-   * envelope; null while no document has started.
+   * Whether an envelope's secret is one the app gave the document now shown, which its channel
+   * objects put into every envelope; false for every value while no document has started. The
+   * app may retire older secrets on a true answer.
    */
-  secret(): string | null;
+  isDocumentSecret(secret: unknown): boolean;
   /** The origin of the document now shown in the main frame, as the web view reported it. */
   shownOrigin(): string | null;
   handlers: Record<ChannelName, (text: string) => void>;
@@ -76,7 +77,7 @@ function member(envelope: object, key: string): unknown {
  */
 export function createPageMessageDispatcher({
   trustedOrigins,
-  secret,
+  isDocumentSecret,
   shownOrigin,
   handlers,
   development,
@@ -137,8 +138,7 @@ export function createPageMessageDispatcher({
       return;
     }
     const text = member(envelope, 'text');
-    const expected = secret();
-    if (expected === null || member(envelope, 'secret') !== expected) {
+    if (!isDocumentSecret(member(envelope, 'secret'))) {
       drop('missing or wrong secret', origin);
       return;
     }

@@ -270,9 +270,30 @@ export function targetName({ linkClass, href }: ClassifiedLink): string {
   if (linkClass === 'phone') return 'Phone';
   if (linkClass === 'mail') return 'Mail';
   if (linkClass === 'playStore') return 'Google Play';
+  if (linkClass === 'intent') {
+    const name = intentTargetName(href);
+    if (name !== null) return name;
+  }
   // A classified link's address is one the parser printed back, so it parses again.
   const url = new URL(href);
   const network = linkClass === 'social' ? socialNetworkOf(url) : undefined;
   if (network !== undefined) return network;
-  return url.host === '' ? url.protocol : `${url.protocol}//${url.host}`;
+  return schemeAndHost(url);
+}
+
+const schemeAndHost = (url: URL) =>
+  url.host === '' ? url.protocol : `${url.protocol}//${url.host}`;
+
+/**
+ * An intent by what Android is handed: its data's scheme and host and the package it names. Its
+ * own host is any word the page chose ("intent://whatsapp/#Intent;scheme=upi;package=...").
+ */
+function intentTargetName(href: string): string | null {
+  const reading = readIntentAddress(href);
+  const data = reading?.launch?.data ?? null;
+  const url = data === null ? null : parseAddress(data);
+  const address = url === null ? null : schemeAndHost(url);
+  const packageName = reading?.packageName ?? null;
+  if (packageName === null) return address;
+  return address === null ? packageName : `${address} (${packageName})`;
 }

@@ -50,7 +50,14 @@ describe('the target named in the question', () => {
     ['upi://pay?pa=attacker@bank&am=4999.00', 'upi://pay'],
     ['upi://user:secret@pay/x?pa=a', 'upi://pay'],
     ['sms:+15550100?body=hi', 'sms:'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'intent://scan'],
+    // An intent by the address and package Android is handed, not the host the page wrote.
+    ['intent://scan/#Intent;scheme=zxing;end', 'zxing://scan'],
+    [
+      'intent://whatsapp/#Intent;scheme=upi;package=com.example.pay;S.x=1;end',
+      'upi://whatsapp (com.example.pay)',
+    ],
+    ['intent://scan/#Intent;package=com.example.scanner;end', 'com.example.scanner'],
+    ['intent:#Intent;action=com.example.OPEN;end', 'intent:'],
   ])('%s: %s', (address, name) => {
     const link = classifyLink(address);
     expect(link).not.toBeNull();

@@ -74,7 +74,7 @@ beforeEach(async () => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const dispatch = createPageMessageDispatcher({
     trustedOrigins: [storeOrigin],
-    secret: () => SECRET,
+    isDocumentSecret: (value) => value === SECRET,
     // The store screen's record of the page shown: the main frame's.
     shownOrigin: () => new URL(page.url()).origin,
     handlers: createChannelHandlers({

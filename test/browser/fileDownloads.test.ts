@@ -67,7 +67,7 @@ beforeEach(async () => {
   files = [];
   const dispatch = createPageMessageDispatcher({
     trustedOrigins: [site.origin],
-    secret: () => SECRET,
+    isDocumentSecret: (value) => value === SECRET,
     shownOrigin: () => site.origin,
     handlers: createChannelHandlers({
       storeHomeUrl: `${site.origin}/`,

@@ -96,7 +96,7 @@ describe('links on the store pages', () => {
 
     await store.locator('#new-in').click();
 
-    await store.getByRole('heading', { name: 'Denim jacket' }).waitFor();
+    await store.getByRole('heading', { name: 'Denim jacket', exact: true }).waitFor();
     await pictureRequested;
     // The page is there, its picture still on the way: the cover has gone all the same.
     await cover.waitFor({ state: 'detached' });

@@ -61,12 +61,15 @@ export function WebViewScreen() {
     onPageShown: hideCover,
   });
   const { onPageStarted: messagesOnPageStarted } = pageMessages;
-  const onNewDocument = useCallback(() => {
-    forgetFullscreen();
-    policyOnPageStarted();
-    messagesOnPageStarted();
-    linksOnPageStarted();
-  }, [forgetFullscreen, policyOnPageStarted, messagesOnPageStarted, linksOnPageStarted]);
+  const onNewDocument = useCallback(
+    (asked: boolean) => {
+      forgetFullscreen();
+      policyOnPageStarted();
+      messagesOnPageStarted(asked);
+      linksOnPageStarted();
+    },
+    [forgetFullscreen, policyOnPageStarted, messagesOnPageStarted, linksOnPageStarted],
+  );
   const pageEvents = usePageEvents({
     controllerRef: _controller,
     coverNewDocument,

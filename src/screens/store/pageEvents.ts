@@ -13,8 +13,8 @@ interface PageEventSteps {
   runBottomInsetScript(): void;
   /** Runs the page-start script into the document shown, in case its start did not. */
   runBootstrapAgain(): void;
-  /** Forgets what the screen tracks of the document before. */
-  onNewDocument(): void;
+  /** Forgets what the screen tracks of the document before; `asked` as the web view reports it. */
+  onNewDocument(asked: boolean): void;
   showFailure(report: LoadErrorReport): void;
   clearFailure(): void;
   /** Takes a failed load of another app's address; true when it was one. */
@@ -37,11 +37,14 @@ export function usePageEvents({
   takeAppAddressFailure,
   onHistoryEntry,
 }: PageEventSteps) {
-  const onPageStarted = useCallback(() => {
-    onNewDocument();
-    clearFailure();
-    coverNewDocument();
-  }, [onNewDocument, clearFailure, coverNewDocument]);
+  const onPageStarted = useCallback(
+    (asked: boolean) => {
+      onNewDocument(asked);
+      clearFailure();
+      coverNewDocument();
+    },
+    [onNewDocument, clearFailure, coverNewDocument],
+  );
 
   // A failed load takes the cover away too; the app's offline screen stands in its place, except
   // for another app's address, which was never the store's to reach.

@@ -25,18 +25,36 @@ const newSecret = () =>
 export const pageStartScript = (secret: string): string =>
   channelBootstrapScript(secret) + pageShownScript(secret);
 
-/** The secret of the document shown, and the one the next document is given at its start. */
+/**
+ * The secrets a post of the document shown may carry, and the one the next document is given at
+ * its start. A start retires the secrets before it, except where it may be no new document:
+ * Android reports history.replaceState while a page loads as a page start, so after a start the
+ * app neither let through nor made, on the origin already shown, the secrets before it stay good
+ * until a post proves the later one (Chromium throttles a page's history changes, which bounds the
+ * list). A page cannot move its own origin, so a start on another origin leaves only its own.
+ */
 function documentSecrets() {
-  let shown: string | null = null;
+  let live: string[] = [];
+  let liveOrigin: string | null = null;
   let next = newSecret();
   return {
-    shown: () => shown,
+    /** The secret of the newest document started, which the page-finish rerun hands on. */
+    newest: (): string | null => live.at(-1) ?? null,
     next: () => next,
     /** A document started with the next secret; returns the one for the document after it. */
-    documentStarted(): string {
-      shown = next;
+    documentStarted(origin: string | null, asked: boolean): string {
+      const maybeSameDocument = !asked && origin !== null && origin === liveOrigin;
+      live = maybeSameDocument ? [...live, next] : [next];
+      liveOrigin = origin;
       next = newSecret();
       return next;
+    },
+    /** Whether a post may carry this secret; one that does retires every secret before it. */
+    take(secret: unknown): boolean {
+      const index = live.findIndex((held) => held === secret);
+      if (index < 0) return false;
+      live = live.slice(index);
+      return true;
     },
   };
 }
@@ -63,14 +81,17 @@ export function usePageMessages({
   const [bootstrapScript, setBootstrapScript] = useState(() => pageStartScript(secrets.next()));
 
   const onPageStarted = useCallback(
-    () => setBootstrapScript(pageStartScript(secrets.documentStarted())),
-    [secrets],
+    (asked: boolean) => {
+      const origin = controllerRef.current?.shownOrigin() ?? null;
+      setBootstrapScript(pageStartScript(secrets.documentStarted(origin, asked)));
+    },
+    [controllerRef, secrets],
   );
 
   /** Runs the page-start script into the document shown again; it does nothing once installed. */
   const runBootstrapAgain = useCallback(() => {
-    const shown = secrets.shown();
-    if (shown !== null) controllerRef.current?.runScript(pageStartScript(shown));
+    const newest = secrets.newest();
+    if (newest !== null) controllerRef.current?.runScript(pageStartScript(newest));
   }, [controllerRef, secrets]);
 
   const shownOrigin = useCallback(
@@ -84,7 +105,7 @@ export function usePageMessages({
     return (message: BridgeMessage) => {
       dispatch ??= createPageMessageDispatcher({
         trustedOrigins,
-        secret: secrets.shown,
+        isDocumentSecret: secrets.take,
         shownOrigin,
         handlers: createChannelHandlers({
           storeHomeUrl,

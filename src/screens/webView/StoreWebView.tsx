@@ -40,14 +40,22 @@ export function StoreWebView(props: StoreWebViewProps) {
     historyRef,
   );
 
+  // A navigation the app let through or made itself since the last page start: a new document
+  // is on its way. A fresh view starts with one.
+  const asked = useRef(true);
+
   const handlers = useMemo<Handlers>(
     () => ({
       onLoadStart: ({ nativeEvent }) => {
         track(nativeEvent);
-        // Android reports history.pushState and hash changes through the same event, after the
-        // page has loaded; only a real document load is still loading here.
-        if (nativeEvent.loading) latest.current.onPageStarted();
-        else latest.current.onSameDocumentNavigation(nativeEvent.url);
+        // Android reports history.pushState, replaceState and hash changes through the same
+        // event (doUpdateVisitedHistory), with `loading` as `getProgress() != 100`: after the
+        // page has loaded only a real document load is still loading here; before, a history
+        // change of the page looks the same, which `asked` may tell.
+        if (nativeEvent.loading) {
+          latest.current.onPageStarted(asked.current);
+          asked.current = false;
+        } else latest.current.onSameDocumentNavigation(nativeEvent.url);
       },
       onLoadEnd: ({ nativeEvent }) => {
         track(nativeEvent);
@@ -63,8 +71,12 @@ export function StoreWebView(props: StoreWebViewProps) {
       },
       // The patched library reports Android's facts of the request (WebResourceRequest); where
       // they are missing the request counts as an untapped top-frame one.
-      onShouldStartLoadWithRequest: (nativeEvent) =>
-        latest.current.onNavigationRequest(navigationRequestOf(nativeEvent)),
+      onShouldStartLoadWithRequest: (nativeEvent) => {
+        const request = navigationRequestOf(nativeEvent);
+        const load = latest.current.onNavigationRequest(request);
+        if (load && request.isTopFrame) asked.current = true;
+        return load;
+      },
       // The sender as Android names it: the posting frame's sourceOrigin where the library uses
       // the message listener, else the main frame's address.
       onMessage: ({ nativeEvent }) =>
@@ -83,20 +95,24 @@ export function StoreWebView(props: StoreWebViewProps) {
     [track, markGone, forgetEntries, historyRef],
   );
 
-  useImperativeHandle(
-    ref,
-    (): WebViewController => ({
-      loadUrl: load,
+  useImperativeHandle(ref, (): WebViewController => {
+    const made =
+      <Args extends unknown[]>(step: (...args: Args) => void) =>
+      (...args: Args) => {
+        asked.current = true;
+        step(...args);
+      };
+    return {
+      loadUrl: made(load),
       runScript: (script) => webView.current?.injectJavaScript(script),
-      reload,
-      goBack: () => webView.current?.goBack(),
+      reload: made(reload),
+      goBack: made(() => webView.current?.goBack()),
       canGoBack: () => Promise.resolve(historyRef.current.canGoBack),
       shownUrl: () => historyRef.current.url,
       shownOrigin: () => parseWebAddress(historyRef.current.url)?.origin ?? null,
-      replaceView: replace,
-    }),
-    [load, reload, replace, historyRef],
-  );
+      replaceView: made(replace),
+    };
+  }, [load, reload, replace, historyRef]);
 
   if (!view.alive) return <View style={styles.webView} />;
   return (

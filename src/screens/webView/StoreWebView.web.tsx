@@ -150,7 +150,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
     foreignEntries = 0;
     requested = document.URL;
     started = true;
-    props().onPageStarted();
+    props().onPageStarted(true);
     win.ReactNativeWebView = {
       postMessage(data: unknown) {
         // The sender's origin, as Android's message listener names it.
@@ -207,7 +207,7 @@ function createStoreFrame(initialProps: FrameProps): StoreFrame {
     // browser's error page for a failed load. Asking the address again tells them apart.
     foreignEntries += 1;
     ownLoad = undefined;
-    if (!started) props().onPageStarted();
+    if (!started) props().onPageStarted(true);
     started = false;
     const url = requested;
     void answers(url).then((answered) => {

@@ -24,8 +24,12 @@ export interface StoreWebViewProps {
    * possible; a change applies from the next document on.
    */
   bootstrapScript: string;
-  /** A new document starts loading. */
-  onPageStarted(): void;
+  /**
+   * A new document starts loading. `asked` when the app let a top-frame navigation or started a
+   * load itself since the last start; otherwise the platform may be reporting a history change
+   * of the document shown (Android: history.replaceState while the page still loads).
+   */
+  onPageStarted(asked: boolean): void;
   /**
    * The history changed without a new document (pushState, hash change, an error page), to the
    * entry at `url` where the platform tells it.
