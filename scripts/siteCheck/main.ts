@@ -597,7 +597,7 @@ export async function runSiteCheck(
     const received: Channels = { zoom: [], shares: [] };
     const dispatch = createPageMessageDispatcher({
       trustedOrigins,
-      secret: () => SECRET,
+      isDocumentSecret: (value) => value === SECRET,
       shownOrigin: () => origin,
       development: false,
       handlers: createChannelHandlers({

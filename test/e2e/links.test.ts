@@ -88,7 +88,15 @@ describe('links on the store pages', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let requested: () => void = () => undefined;
     const pictureRequested = new Promise<void>((resolve) => (requested = resolve));
+    // The home page's endless list may show the jacket too: only the product page's request is
+    // held, and without the cache that page asks for its picture again.
+    const devTools = await page.context().newCDPSession(page);
+    await devTools.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.route('**/img/denim-jacket.svg', async (route) => {
+      if (!route.request().frame().url().endsWith('/products/denim-jacket.html')) {
+        await route.continue();
+        return;
+      }
       requested();
       await held;
       await route.continue();
