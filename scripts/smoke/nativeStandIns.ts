@@ -4,7 +4,8 @@
 // a C++ host object). The host reads the methods there and refuses a stand-in that answers one the
 // phone does not have; a call to one the stand-in does not answer fails the run.
 // A library with a native side adds its modules and views here, answering what Android answers at
-// start (read in the library's android/ sources), and `absentModules` lists what Android lacks.
+// start (read in the library's android/ sources); the table may hold only what the Android project
+// links (linkedNativeSide.ts), and `absentModules` lists what the bundle asks for that it does not.
 import { randomFillSync, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
