@@ -47,6 +47,8 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
+  // `npm run preview` runs this file in node with tsx's loader, not under tsx's command, which
+  // relays Ctrl-C to a child process and kills it when the child is slow to answer.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }

@@ -18,13 +18,13 @@ interface Running {
 const started: ChildProcessWithoutNullStreams[] = [];
 
 /**
- * Runs the preview's command under tsx as `npm run preview` does. Started without npx, whose
- * wrappers would not pass a signal on to the preview.
+ * Runs the preview's command with tsx's loader as `npm run preview` does. Started without npm,
+ * whose wrapper would not pass a signal on to the preview.
  */
 function runCommand(args: string[], env: Record<string, string> = {}) {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), 'scripts/preview/main.ts', '--no-build', ...args],
+    ['--import', 'tsx', 'scripts/preview/main.ts', '--no-build', ...args],
     { cwd: PROJECT_DIR, env: { ...process.env, PORT: '', ...env } },
   );
   started.push(child);
