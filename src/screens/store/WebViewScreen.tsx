@@ -18,7 +18,7 @@ import { usePageMessages } from './pageMessages';
 import { useRendererRecovery } from './rendererRecovery';
 import { useSplashShown } from '../splash/SplashScreen';
 import { useAppStatusBar } from '../system/statusBar';
-import { readPageToRestore, useKeptPlace } from './restoredPage';
+import { useKeptPlace } from './restoredPage';
 import { useStoreLinks } from './storeLinks';
 import { useStorePageAreaBottom } from './storePageArea';
 import { topStripHeight } from './storePageLayout';
@@ -39,7 +39,6 @@ export function WebViewScreen() {
   const { firstAddress, onPageStarted: linksOnPageStarted } = useStoreLinks(
     _controller,
     closeExitQuestion,
-    readPageToRestore,
   );
   const { _isLoading, showCover, hideCover, coverNewDocument } = useLoadingCover();
   const { failure, retryFailing, showFailure, clearFailure, retry } = useOfflineScreen({

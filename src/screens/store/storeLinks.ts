@@ -4,6 +4,7 @@ import { storeHomeUrl, trustedOrigins } from '../../config';
 import { decideIncomingLink } from '../../routing/incomingLinks';
 import { withoutCredentials } from '../../webAddress';
 import { addLinkListener, getOpeningLink } from '../system/appLinks';
+import { readPageToRestore } from './restoredPage';
 import type { WebViewController } from '../webView/webViewController';
 
 /** The address to show for a link that opened the app, or null (with one console line). */
@@ -31,7 +32,6 @@ function storeAddressOf(link: string): string | null {
 export function useStoreLinks(
   controllerRef: RefObject<WebViewController | null>,
   onStoreLinkArrived: () => void,
-  readPageToRestore: () => Promise<string | null>,
 ) {
   const [firstAddress, setFirstAddress] = useState<string | undefined>(undefined);
   const chosen = useRef(false);
@@ -63,7 +63,7 @@ export function useStoreLinks(
     return () => {
       live = false;
     };
-  }, [readPageToRestore]);
+  }, []);
 
   useEffect(
     () =>
