@@ -34,7 +34,7 @@ export function useStoreLinks(
   onStoreLinkArrived: () => void,
 ) {
   const [firstAddress, setFirstAddress] = useState<string | undefined>(undefined);
-  const chosen = useRef(false);
+  // The first page once chosen, null before.
   const firstChosen = useRef<string | null>(null);
   const pageStarted = useRef(false);
 
@@ -46,8 +46,7 @@ export function useStoreLinks(
   useEffect(() => {
     let live = true;
     const choose = (address: string) => {
-      if (!live || chosen.current) return;
-      chosen.current = true;
+      if (!live || firstChosen.current !== null) return;
       firstChosen.current = address;
       setFirstAddress(address);
     };
@@ -55,7 +54,7 @@ export function useStoreLinks(
     getOpeningLink()
       .catch(() => null)
       .then((link) => {
-        if (chosen.current) return;
+        if (firstChosen.current !== null) return;
         const address = link ? storeAddressOf(link) : null;
         if (address !== null) choose(address);
         else void restored.then((page) => choose(page ?? storeHomeUrl));
@@ -76,7 +75,6 @@ export function useStoreLinks(
         } else {
           // Before the web view exists it becomes its first page: newer than the intent that
           // getInitialURL answers, or the same, and it wins over the kept page.
-          chosen.current = true;
           firstChosen.current = address;
           setFirstAddress(address);
         }
