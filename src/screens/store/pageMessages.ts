@@ -80,12 +80,15 @@ export function usePageMessages({
   const [secrets] = useState(documentSecrets);
   const [bootstrapScript, setBootstrapScript] = useState(() => pageStartScript(secrets.next()));
 
+  const shownOrigin = useCallback(
+    () => controllerRef.current?.shownOrigin() ?? null,
+    [controllerRef],
+  );
+
   const onPageStarted = useCallback(
-    (asked: boolean) => {
-      const origin = controllerRef.current?.shownOrigin() ?? null;
-      setBootstrapScript(pageStartScript(secrets.documentStarted(origin, asked)));
-    },
-    [controllerRef, secrets],
+    (asked: boolean) =>
+      setBootstrapScript(pageStartScript(secrets.documentStarted(shownOrigin(), asked))),
+    [shownOrigin, secrets],
   );
 
   /** Runs the page-start script into the document shown again; it does nothing once installed. */
@@ -93,11 +96,6 @@ export function usePageMessages({
     const newest = secrets.newest();
     if (newest !== null) controllerRef.current?.runScript(pageStartScript(newest));
   }, [controllerRef, secrets]);
-
-  const shownOrigin = useCallback(
-    () => controllerRef.current?.shownOrigin() ?? null,
-    [controllerRef],
-  );
 
   // Made at the first message: the dispatcher asks the web view for the page shown only then.
   const onMessage = useMemo(() => {
