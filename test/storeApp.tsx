@@ -50,32 +50,11 @@ export const webView = {
 };
 
 /**
- * The dialog windows open, oldest first: React Native's Modal, which Jest's React Native preset
- * renders as a host element of that name.
+ * Android's back button in the activity's window, where the app draws its screens, dialogs and
+ * viewers: it reaches BackHandler's listeners. (Android's alert dialog takes back itself:
+ * alertDialog.back.)
  */
-export const dialogWindows = () =>
-  screen.root.findAll((node) => (node.type as string) === 'Modal' && node.props.visible !== false);
-
-/**
- * Android's back button. The newest dialog window takes it: ReactModalHostView reports it as
- * onRequestClose (and fails without one). With no dialog window open, the activity's back
- * reaches BackHandler's listeners.
- */
-export const pressBack = () =>
-  act(() => {
-    const dialogWindow = dialogWindows().at(-1);
-    if (!dialogWindow) {
-      DeviceEventEmitter.emit('hardwareBackPress');
-      return;
-    }
-    const { onRequestClose } = dialogWindow.props as { onRequestClose?: () => void };
-    if (!onRequestClose) {
-      throw new Error(
-        'onRequestClose callback must be set if back key is expected to close the modal',
-      );
-    }
-    onRequestClose();
-  });
+export const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 export const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** Renders the app, and lets Android answer the store screen's question for its first address. */
