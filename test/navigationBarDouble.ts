@@ -2,18 +2,15 @@
 // activity window's navigation bar, "light" or "dark" (isAppearanceLightNavigationBars for
 // "dark"). The activity starts with dark ones: React Native's enableEdgeToEdge in a light ui mode.
 export const navigationBar = {
-  buttons: 'dark' as string,
   /** Every setStyle, in order. */
   requests: [] as string[],
   reset() {
-    this.buttons = 'dark';
     this.requests.length = 0;
   },
 };
 
 export const nativeNavigationBarModule = {
   setStyle: (style: string) => {
-    navigationBar.buttons = style;
     navigationBar.requests.push(style);
     return Promise.resolve();
   },
