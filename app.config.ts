@@ -48,15 +48,23 @@ function httpsAddress(value: string): URL | null {
   }
 }
 
+// Why a value that reads as an https address is refused for its host, said after the rule.
+function hostHint(value: string): string {
+  const url = httpsAddress(value);
+  const host = url === null ? null : hostRefusal(url.hostname);
+  return host === null ? '' : ` ${host}`;
+}
+
 // Why a value that reads as an https address is still refused, said after the rule.
 function storeUrlHint(value: string): string {
   const url = httpsAddress(value);
   if (url === null) return '';
-  const host = hostRefusal(url.hostname);
-  if (host !== null) return ` ${host}`;
-  return url.pathname === '/'
-    ? ''
-    : ` The app shows a store served from its origin's root (${url.origin}/), every page of that origin being the store's.`;
+  return (
+    hostHint(value) ||
+    (url.pathname === '/'
+      ? ''
+      : ` The app shows a store served from its origin's root (${url.origin}/), every page of that origin being the store's.`)
+  );
 }
 
 export class StoreUrlError extends Error {
@@ -134,16 +142,10 @@ export class StoreOriginsError extends Error {
     super(
       value.includes('@')
         ? `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; got a value with "@" in it, which no origin has: a user name or password (not shown, as it may be one).`
-        : `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.${originHint(entry)}`,
+        : `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.${hostHint(entry)}`,
     );
     this.name = CONFIG_ERROR_NAME;
   }
-}
-
-function originHint(entry: string): string {
-  const url = httpsAddress(entry);
-  const host = url === null ? null : hostRefusal(url.hostname);
-  return host === null ? '' : ` ${host}`;
 }
 
 /** An https origin as written by a person: "https://host[:port]", a trailing "/" allowed. */
