@@ -135,13 +135,16 @@ export const STORE_ORIGINS_VARIABLE = 'STORE_ORIGINS';
 const ORIGINS_RULE =
   'a comma-separated list of https origins (for example https://checkout.example.com,https://shop.example.net)';
 
+// A list with a user part ("@") may hold a password, which may hold the "," between the entries,
+// so no part of such a value is shown.
+const userPartNotShown = (entryKind: string) =>
+  `got a value with "@" in it, which no ${entryKind} has: a user name or password (not shown, as it may be one).`;
+
 export class StoreOriginsError extends Error {
   constructor(value: string, entry: string) {
-    // A password may hold the "," that separates the entries, so no part of a value with a user
-    // part ("@") is shown.
     super(
       value.includes('@')
-        ? `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; got a value with "@" in it, which no origin has: a user name or password (not shown, as it may be one).`
+        ? `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${userPartNotShown('origin')}`
         : `${STORE_ORIGINS_VARIABLE} must be ${ORIGINS_RULE}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not an https origin.${hostHint(entry)}`,
     );
     this.name = CONFIG_ERROR_NAME;
@@ -185,10 +188,9 @@ const hostOf = (origin: string) => new URL(origin).host;
 export class AppLinkHostsError extends Error {
   constructor(value: string, entry: string, trustedOrigins: readonly string[]) {
     const rule = `${APP_LINK_HOSTS_VARIABLE} must be a comma-separated list of hosts of the trusted origins (${trustedOrigins.map(hostOf).join(', ')})`;
-    // As for STORE_ORIGINS: a value with a user part may hold a password, so none of it is shown.
     super(
       value.includes('@')
-        ? `${rule}; got a value with "@" in it, which no host has: a user name or password (not shown, as it may be one).`
+        ? `${rule}; ${userPartNotShown('host')}`
         : `${rule}; ${JSON.stringify(entry)} in ${JSON.stringify(value)} is not one of them.`,
     );
     this.name = CONFIG_ERROR_NAME;
