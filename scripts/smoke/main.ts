@@ -227,7 +227,6 @@ function describeCalls(host: SmokeHost, from: number): string {
     : calls.map((call) => `${call.name} ${JSON.stringify(call.args)}`).join('; ');
 }
 
-/** The app from the launcher, driven through its screens, channels and hand-offs. */
 /** The sources of the modules run so far, and of those run before the web view was created. */
 interface ModulesRun {
   ran(): string[];
@@ -247,6 +246,7 @@ function watchViewerModules(host: SmokeHost, code: string): ModulesRun {
   return run;
 }
 
+/** The app from the launcher, driven through its screens, channels and hand-offs. */
 async function driveApp(
   host: SmokeHost,
   step: (name: string) => void,
