@@ -13,7 +13,7 @@ import path from 'node:path';
 import { writeBareApp } from './bareApp';
 import { embeddedAppConfig, exportAndroidBundle } from './smoke/bundle';
 import type { StartRun } from './startCostRun';
-import { reportTargets } from './targets';
+import { median, reportTargets } from './targets';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = 9;
@@ -55,8 +55,6 @@ function start({ label, outputDir, appConfigFile }: Built, ...flags: string[]): 
   }
   return run;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 function main(): void {
   const scratch = mkdtempSync(path.join(tmpdir(), 'velmora-start-'));
