@@ -7,8 +7,9 @@ import { performance } from 'node:perf_hooks';
 
 import { CHANNELS } from '../src/bridge/pageScriptTexts';
 import { readExportedBundle } from './smoke/bundle';
-import { SmokeHost, type ViewNode } from './smoke/host';
+import { SmokeHost } from './smoke/host';
 import { onViewCreated, packageOf, watchModules } from './smoke/moduleWatch';
+import { envelopeSecret, pageMessage, webViewEvent } from './smoke/webViewEvents';
 
 export interface StartRun {
   modules: number;
@@ -24,16 +25,6 @@ export interface StartRun {
 const FRAME_MS = 1000 / 60;
 const MAX_FRAMES = 600;
 const SPLASH_MS = 2000;
-
-/** A web view event as RNCWebViewClient builds it (createWebViewEvent). */
-const webViewEvent = (view: ViewNode, url: string, loading: boolean) => ({
-  target: view.tag,
-  url,
-  loading,
-  title: '',
-  canGoBack: false,
-  canGoForward: false,
-});
 
 /**
  * The store's first page loads and is shown; then the page sends two image messages, one after
@@ -53,7 +44,7 @@ async function timeViewers(host: SmokeHost): Promise<[number, number]> {
     .slice(commandsBefore)
     .filter((command) => command.name === 'injectJavaScript')
     .map((command) => String(command.args[0]));
-  const secret = /secret\\*":\\*"([0-9a-f]{32})/.exec(scripts.join('\n'))?.[1];
+  const secret = envelopeSecret(scripts.join('\n'));
   const times: number[] = [];
   for (const name of ['first', 'second']) {
     const imageUrl = new URL(`/images/${name}.jpg`, url).href;
@@ -64,10 +55,7 @@ async function timeViewers(host: SmokeHost): Promise<[number, number]> {
     });
     const sent = performance.now();
     await host.callJSAndSettle('RNCWebViewMessagingModule', 'onMessage', [
-      {
-        nativeEvent: { ...webViewEvent(webView, url, false), data },
-        messagingModuleName: webView.props.messagingModuleName,
-      },
+      pageMessage(webView, url, data),
     ]);
     const image = host.find((view) => JSON.stringify(view.props.source ?? null).includes(imageUrl));
     if (!image) throw new Error(`The ${name} image message opened no viewer`);
