@@ -121,12 +121,15 @@ const PHONE_METRICS = {
 };
 const PHONE_PIXELS = { width: 1082, height: 2402, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
+let flagsOnce: Record<string, unknown> | null = null;
+
 /**
  * React Native's feature flags as an Android release starts: the defaults, the new
  * architecture's defaults over them, then the stable release's overrides
- * (DefaultNewArchitectureEntryPoint), read from their Kotlin sources.
+ * (DefaultNewArchitectureEntryPoint), read from their Kotlin sources once per run.
  */
 export function androidFeatureFlags(): Record<string, unknown> {
+  if (flagsOnce) return flagsOnce;
   const folder = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
   const flags: Record<string, unknown> = {};
   for (const file of [
@@ -147,6 +150,7 @@ export function androidFeatureFlags(): Record<string, unknown> {
               : JSON.parse(text);
     }
   }
+  flagsOnce = flags;
   return flags;
 }
 
