@@ -22,6 +22,9 @@ export interface StartRun {
   failures: string[];
 }
 
+/** The measures when the first RNCWebView is created, with the modules run by then. */
+type AtWebView = Pick<StartRun, 'modules' | 'factoryMs' | 'loadMs'> & { ran: number[] };
+
 const FRAME_MS = 1000 / 60;
 const MAX_FRAMES = 600;
 const SPLASH_MS = 2000;
@@ -77,7 +80,7 @@ async function main(): Promise<void> {
   });
   const modules = watchModules(host, bundle.code);
 
-  let atWebView: (Omit<StartRun, 'failures'> & { ran: number[] }) | null = null;
+  let atWebView: AtWebView | null = null;
   let started = 0;
   onViewCreated(host, (viewName) => {
     if (viewName !== 'RNCWebView' || atWebView !== null) return;
@@ -97,7 +100,7 @@ async function main(): Promise<void> {
   }
   const viewerMs = process.argv.includes('--viewer') ? await timeViewers(host) : undefined;
   const failures = host.failures.map((failure) => `${failure.kind}: ${failure.message}`);
-  const seen = atWebView as (Omit<StartRun, 'failures'> & { ran: number[] }) | null;
+  const seen = atWebView as AtWebView | null;
   if (seen === null) failures.push(`no RNCWebView in ${MAX_FRAMES} frames`);
   const { ran = [], ...measures } = seen ?? { modules: NaN, factoryMs: NaN, loadMs: NaN };
   const run: StartRun = { ...measures, viewerMs, failures };
