@@ -12,6 +12,8 @@ import path from 'node:path';
 
 import { writeBareApp } from './bareApp';
 import { embeddedAppConfig, exportAndroidBundle } from './smoke/bundle';
+import { linkedNativeSide, writeLinkedNativeSide } from './smoke/linkedNativeSide';
+import { androidFeatureFlags } from './smoke/nativeStandIns';
 import type { StartRun } from './startCostRun';
 import { median, reportTargets } from './targets';
 
@@ -36,7 +38,11 @@ function build(label: string, projectDir: string, scratch: string): Built {
   return { label, outputDir, appConfigFile };
 }
 
-function start({ label, outputDir, appConfigFile }: Built, ...flags: string[]): StartRun {
+function start(
+  { label, outputDir, appConfigFile }: Built,
+  linkedFile: string,
+  ...flags: string[]
+): StartRun {
   const output = execFileSync(
     process.execPath,
     [
@@ -45,6 +51,7 @@ function start({ label, outputDir, appConfigFile }: Built, ...flags: string[]): 
       path.join(__dirname, 'startCostRun.ts'),
       outputDir,
       appConfigFile,
+      linkedFile,
       ...flags,
     ],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
@@ -63,9 +70,12 @@ function main(): void {
     console.log('exporting the app and the bare app for Android...');
     const app = build('app', root, scratch);
     const bare = build('bare app', path.join(scratch, 'bare'), scratch);
+    // What the Android project links, read once here rather than again by every start.
+    const linked = path.join(scratch, 'linked.json');
+    writeLinkedNativeSide(linked, linkedNativeSide(androidFeatureFlags()));
     if (process.argv.includes('--packages')) {
-      const { packages = {} } = start(app, '--packages');
-      const { packages: barePackages = {} } = start(bare, '--packages');
+      const { packages = {} } = start(app, linked, '--packages');
+      const { packages: barePackages = {} } = start(bare, linked, '--packages');
       console.log('| package | modules run before the web view | bare app |');
       console.log('| --- | ---: | ---: |');
       for (const [name, count] of Object.entries(packages).sort(([, a], [, b]) => b - a)) {
@@ -79,7 +89,7 @@ function main(): void {
     for (let round = 0; round < RUNS; round += 1) {
       const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
       for (const which of order) {
-        runs[which].push(which === 'app' ? start(app, '--viewer') : start(bare));
+        runs[which].push(which === 'app' ? start(app, linked, '--viewer') : start(bare, linked));
       }
     }
     const measures = [

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { CHANNELS } from '../src/bridge/pageScriptTexts';
 import { readExportedBundle } from './smoke/bundle';
 import { SmokeHost } from './smoke/host';
+import { readLinkedNativeSide } from './smoke/linkedNativeSide';
 import { onViewCreated, packageOf, watchModules } from './smoke/moduleWatch';
 import { envelopeSecret, pageMessage, webViewEvent } from './smoke/webViewEvents';
 
@@ -70,13 +71,14 @@ async function timeViewers(host: SmokeHost): Promise<[number, number]> {
 }
 
 async function main(): Promise<void> {
-  const [outputDir, appConfigFile] = process.argv.slice(2);
+  const [outputDir, appConfigFile, linkedFile] = process.argv.slice(2);
   const byPackage = process.argv.includes('--packages');
   const bundle = readExportedBundle(outputDir!);
   const host = new SmokeHost({
     bundleFile: bundle.file,
     sourceMap: byPackage ? bundle.sourceMap : null,
     appConfig: readFileSync(appConfigFile!, 'utf8'),
+    linked: readLinkedNativeSide(linkedFile!),
   });
   const modules = watchModules(host, bundle.code);
 

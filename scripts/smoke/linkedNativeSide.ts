@@ -4,7 +4,7 @@
 // Android packages in ReactAndroid's sources. A module or view the bundle asks for outside this
 // set is one a phone does not have.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { readCodegenSpec, readExpoModuleDefinition } from './nativeSpecs';
@@ -316,4 +316,21 @@ export function linkedNativeSide(flags: Record<string, unknown>): LinkedNativeSi
 /** Whether Android has a view by the name the bundle creates it under. */
 export function isLinkedComponent(linked: LinkedNativeSide, viewName: string): boolean {
   return linked.components.has(viewName) || linked.components.has(linked.fabricName(viewName));
+}
+
+/** Writes the set to a file, for another process to read instead of the project again. */
+export function writeLinkedNativeSide(file: string, linked: LinkedNativeSide): void {
+  writeFileSync(
+    file,
+    JSON.stringify({ modules: [...linked.modules], components: [...linked.components] }),
+  );
+}
+
+/** The set writeLinkedNativeSide wrote. */
+export function readLinkedNativeSide(file: string): LinkedNativeSide {
+  const { modules, components } = JSON.parse(readFileSync(file, 'utf8')) as {
+    modules: [string, string][];
+    components: [string, string][];
+  };
+  return { modules: new Map(modules), components: new Map(components), fabricName: fabricNames() };
 }
