@@ -13,7 +13,6 @@ import path from 'node:path';
 import { writeBareApp } from './bareApp';
 import { embeddedAppConfig, exportAndroidBundle } from './smoke/bundle';
 import { linkedNativeSide, writeLinkedNativeSide } from './smoke/linkedNativeSide';
-import { androidFeatureFlags } from './smoke/nativeStandIns';
 import type { StartRun } from './startCostRun';
 import { median, reportTargets } from './targets';
 
@@ -72,7 +71,7 @@ function main(): void {
     const bare = build('bare app', path.join(scratch, 'bare'), scratch);
     // What the Android project links, read once here rather than again by every start.
     const linked = path.join(scratch, 'linked.json');
-    writeLinkedNativeSide(linked, linkedNativeSide(androidFeatureFlags()));
+    writeLinkedNativeSide(linked, linkedNativeSide());
     if (process.argv.includes('--packages')) {
       const { packages = {} } = start(app, linked, '--packages');
       const { packages: barePackages = {} } = start(bare, linked, '--packages');
