@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { startPreview } from './preview/server';
-import { reportTargets, type Target } from './targets';
+import { median, reportTargets, type Target } from './targets';
 
 const RUNS = 5;
 const SPLASH_MS = 2000;
@@ -111,8 +111,6 @@ async function measure(browser: Browser, appUrl: string, storeDelayMs: number): 
     await page.close();
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 async function main(): Promise<void> {
   const preview = await startPreview({ port: 0, quiet: true });

@@ -1,6 +1,7 @@
 // Exports the app for Android and, in the same run, the bare app it is measured against (a web
-// view and Paper's Provider and Dialog, built with the app's Metro and Babel settings), then prints each dependency's share of the Hermes
-// bytecode of both. The source maps say which module each function's bytecode comes from.
+// view and Paper's Provider and Dialog, built with the app's Metro and Babel settings), then
+// prints each dependency's share of the Hermes bytecode of both. The source maps say which module
+// each function's bytecode comes from.
 // Run with `npm run size`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';

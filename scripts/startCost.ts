@@ -12,8 +12,9 @@ import path from 'node:path';
 
 import { writeBareApp } from './bareApp';
 import { embeddedAppConfig, exportAndroidBundle } from './smoke/bundle';
+import { linkedNativeSide, writeLinkedNativeSide } from './smoke/linkedNativeSide';
 import type { StartRun } from './startCostRun';
-import { reportTargets } from './targets';
+import { median, reportTargets } from './targets';
 
 const root = path.resolve(__dirname, '..');
 const RUNS = 9;
@@ -36,7 +37,11 @@ function build(label: string, projectDir: string, scratch: string): Built {
   return { label, outputDir, appConfigFile };
 }
 
-function start({ label, outputDir, appConfigFile }: Built, ...flags: string[]): StartRun {
+function start(
+  { label, outputDir, appConfigFile }: Built,
+  linkedFile: string,
+  ...flags: string[]
+): StartRun {
   const output = execFileSync(
     process.execPath,
     [
@@ -45,6 +50,7 @@ function start({ label, outputDir, appConfigFile }: Built, ...flags: string[]): 
       path.join(__dirname, 'startCostRun.ts'),
       outputDir,
       appConfigFile,
+      linkedFile,
       ...flags,
     ],
     { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
@@ -56,8 +62,6 @@ function start({ label, outputDir, appConfigFile }: Built, ...flags: string[]): 
   return run;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
 function main(): void {
   const scratch = mkdtempSync(path.join(tmpdir(), 'velmora-start-'));
   try {
@@ -65,9 +69,12 @@ function main(): void {
     console.log('exporting the app and the bare app for Android...');
     const app = build('app', root, scratch);
     const bare = build('bare app', path.join(scratch, 'bare'), scratch);
+    // What the Android project links, read once here rather than again by every start.
+    const linked = path.join(scratch, 'linked.json');
+    writeLinkedNativeSide(linked, linkedNativeSide());
     if (process.argv.includes('--packages')) {
-      const { packages = {} } = start(app, '--packages');
-      const { packages: barePackages = {} } = start(bare, '--packages');
+      const { packages = {} } = start(app, linked, '--packages');
+      const { packages: barePackages = {} } = start(bare, linked, '--packages');
       console.log('| package | modules run before the web view | bare app |');
       console.log('| --- | ---: | ---: |');
       for (const [name, count] of Object.entries(packages).sort(([, a], [, b]) => b - a)) {
@@ -81,7 +88,7 @@ function main(): void {
     for (let round = 0; round < RUNS; round += 1) {
       const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
       for (const which of order) {
-        runs[which].push(which === 'app' ? start(app, '--viewer') : start(bare));
+        runs[which].push(which === 'app' ? start(app, linked, '--viewer') : start(bare, linked));
       }
     }
     const measures = [

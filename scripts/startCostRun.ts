@@ -7,8 +7,10 @@ import { performance } from 'node:perf_hooks';
 
 import { CHANNELS } from '../src/bridge/pageScriptTexts';
 import { readExportedBundle } from './smoke/bundle';
-import { SmokeHost, type ViewNode } from './smoke/host';
+import { SmokeHost } from './smoke/host';
+import { readLinkedNativeSide } from './smoke/linkedNativeSide';
 import { onViewCreated, packageOf, watchModules } from './smoke/moduleWatch';
+import { envelopeSecret, pageMessage, webViewEvent } from './smoke/webViewEvents';
 
 export interface StartRun {
   modules: number;
@@ -21,19 +23,12 @@ export interface StartRun {
   failures: string[];
 }
 
+/** The measures when the first RNCWebView is created, with the modules run by then. */
+type AtWebView = Pick<StartRun, 'modules' | 'factoryMs' | 'loadMs'> & { ran: number[] };
+
 const FRAME_MS = 1000 / 60;
 const MAX_FRAMES = 600;
 const SPLASH_MS = 2000;
-
-/** A web view event as RNCWebViewClient builds it (createWebViewEvent). */
-const webViewEvent = (view: ViewNode, url: string, loading: boolean) => ({
-  target: view.tag,
-  url,
-  loading,
-  title: '',
-  canGoBack: false,
-  canGoForward: false,
-});
 
 /**
  * The store's first page loads and is shown; then the page sends two image messages, one after
@@ -53,7 +48,7 @@ async function timeViewers(host: SmokeHost): Promise<[number, number]> {
     .slice(commandsBefore)
     .filter((command) => command.name === 'injectJavaScript')
     .map((command) => String(command.args[0]));
-  const secret = /secret\\*":\\*"([0-9a-f]{32})/.exec(scripts.join('\n'))?.[1];
+  const secret = envelopeSecret(scripts.join('\n'));
   const times: number[] = [];
   for (const name of ['first', 'second']) {
     const imageUrl = new URL(`/images/${name}.jpg`, url).href;
@@ -64,10 +59,7 @@ async function timeViewers(host: SmokeHost): Promise<[number, number]> {
     });
     const sent = performance.now();
     await host.callJSAndSettle('RNCWebViewMessagingModule', 'onMessage', [
-      {
-        nativeEvent: { ...webViewEvent(webView, url, false), data },
-        messagingModuleName: webView.props.messagingModuleName,
-      },
+      pageMessage(webView, url, data),
     ]);
     const image = host.find((view) => JSON.stringify(view.props.source ?? null).includes(imageUrl));
     if (!image) throw new Error(`The ${name} image message opened no viewer`);
@@ -79,17 +71,18 @@ async function timeViewers(host: SmokeHost): Promise<[number, number]> {
 }
 
 async function main(): Promise<void> {
-  const [outputDir, appConfigFile] = process.argv.slice(2);
+  const [outputDir, appConfigFile, linkedFile] = process.argv.slice(2);
   const byPackage = process.argv.includes('--packages');
   const bundle = readExportedBundle(outputDir!);
   const host = new SmokeHost({
     bundleFile: bundle.file,
     sourceMap: byPackage ? bundle.sourceMap : null,
     appConfig: readFileSync(appConfigFile!, 'utf8'),
+    linked: readLinkedNativeSide(linkedFile!),
   });
   const modules = watchModules(host, bundle.code);
 
-  let atWebView: (Omit<StartRun, 'failures'> & { ran: number[] }) | null = null;
+  let atWebView: AtWebView | null = null;
   let started = 0;
   onViewCreated(host, (viewName) => {
     if (viewName !== 'RNCWebView' || atWebView !== null) return;
@@ -109,7 +102,7 @@ async function main(): Promise<void> {
   }
   const viewerMs = process.argv.includes('--viewer') ? await timeViewers(host) : undefined;
   const failures = host.failures.map((failure) => `${failure.kind}: ${failure.message}`);
-  const seen = atWebView as (Omit<StartRun, 'failures'> & { ran: number[] }) | null;
+  const seen = atWebView as AtWebView | null;
   if (seen === null) failures.push(`no RNCWebView in ${MAX_FRAMES} frames`);
   const { ran = [], ...measures } = seen ?? { modules: NaN, factoryMs: NaN, loadMs: NaN };
   const run: StartRun = { ...measures, viewerMs, failures };

@@ -13,6 +13,9 @@ export interface Target {
   digits?: number;
 }
 
+/** The middle of the measures (the upper one of an even count). */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
 const withUnit = (value: string, unit: Target['unit']) =>
   unit === 'ms' ? `${value} ms` : `${value}×`;
 

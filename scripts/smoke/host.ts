@@ -32,7 +32,6 @@ import {
   type HostComponentStandIn,
   type ModuleStandIn,
   type StandInContext,
-  androidFeatureFlags,
   resolveStandIns,
 } from './nativeStandIns';
 import { propMismatch } from './propTypes';
@@ -128,7 +127,7 @@ export class SmokeHost {
     this.bundleFile = bundleFile;
     // The source map is read as Node reads one; its line and column numbers start at 0.
     this.sourceMap = sourceMap ? new SourceMap(sourceMap as never) : null;
-    this.linked = linked ?? linkedNativeSide(androidFeatureFlags());
+    this.linked = linked ?? linkedNativeSide();
     this.storage = storage;
     const standIns = resolveStandIns(this.linked);
     this.modules = standIns.modules;

@@ -4,7 +4,7 @@
 // Android packages in ReactAndroid's sources. A module or view the bundle asks for outside this
 // set is one a phone does not have.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { readCodegenSpec, readExpoModuleDefinition } from './nativeSpecs';
@@ -217,6 +217,39 @@ function reactNativeNativeSide(linked: LinkedNativeSide, flags: Record<string, u
   }
 }
 
+let flagsOnce: Record<string, unknown> | null = null;
+
+/**
+ * React Native's feature flags as an Android release starts: the defaults, the new
+ * architecture's defaults over them, then the stable release's overrides
+ * (DefaultNewArchitectureEntryPoint), read from their Kotlin sources once per run.
+ */
+export function androidFeatureFlags(): Record<string, unknown> {
+  if (flagsOnce) return flagsOnce;
+  const folder = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
+  const flags: Record<string, unknown> = {};
+  for (const file of [
+    'ReactNativeFeatureFlagsDefaults.kt',
+    'ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
+    'ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android.kt',
+  ]) {
+    const source = readFileSync(path.join(RN, folder, file), 'utf8');
+    for (const [, name, value] of source.matchAll(/override fun (\w+)\(\): \w+ = ([^\n]+)/g)) {
+      const text = value!.trim();
+      flags[name!] =
+        text === 'newArchitectureEnabled' || text === 'true'
+          ? true
+          : text === 'false'
+            ? false
+            : /^-?\d+(\.\d+)?$/.test(text)
+              ? Number(text)
+              : JSON.parse(text);
+    }
+  }
+  flagsOnce = flags;
+  return flags;
+}
+
 /** The rules of componentNameByReactViewName.cpp: "RCT" dropped, then a few names renamed. */
 function fabricNames(): (viewName: string) => string {
   const file = path.join(
@@ -287,15 +320,15 @@ interface ReactNativeConfig {
 
 let linkedOnce: LinkedNativeSide | null = null;
 
-/** What the Android project links; read once per run. */
-export function linkedNativeSide(flags: Record<string, unknown>): LinkedNativeSide {
+/** What the Android project links under a release's feature flags; read once per run. */
+export function linkedNativeSide(): LinkedNativeSide {
   if (linkedOnce) return linkedOnce;
   const linked: LinkedNativeSide = {
     modules: new Map(),
     components: new Map(),
     fabricName: fabricNames(),
   };
-  reactNativeNativeSide(linked, flags);
+  reactNativeNativeSide(linked, androidFeatureFlags());
   expoNativeSide(linked);
   const config = autolinking(['react-native-config']) as ReactNativeConfig;
   for (const [name, dependency] of Object.entries(config.dependencies)) {
@@ -316,4 +349,21 @@ export function linkedNativeSide(flags: Record<string, unknown>): LinkedNativeSi
 /** Whether Android has a view by the name the bundle creates it under. */
 export function isLinkedComponent(linked: LinkedNativeSide, viewName: string): boolean {
   return linked.components.has(viewName) || linked.components.has(linked.fabricName(viewName));
+}
+
+/** Writes the set to a file, for another process to read instead of the project again. */
+export function writeLinkedNativeSide(file: string, linked: LinkedNativeSide): void {
+  writeFileSync(
+    file,
+    JSON.stringify({ modules: [...linked.modules], components: [...linked.components] }),
+  );
+}
+
+/** The set writeLinkedNativeSide wrote. */
+export function readLinkedNativeSide(file: string): LinkedNativeSide {
+  const { modules, components } = JSON.parse(readFileSync(file, 'utf8')) as {
+    modules: [string, string][];
+    components: [string, string][];
+  };
+  return { modules: new Map(modules), components: new Map(components), fabricName: fabricNames() };
 }

@@ -15,6 +15,7 @@ import { embeddedAppConfig, exportAndroidBundle, readExportedBundle } from './bu
 import { HostStopped, SmokeHost, type ViewNode } from './host';
 import { onViewCreated, packageOf, watchModules } from './moduleWatch';
 import { printTree } from './tree';
+import { envelopeSecret, pageMessage, webViewEvent } from './webViewEvents';
 
 const OUTPUT_DIR = path.resolve(__dirname, '../../artifacts/smoke');
 // Any valid address: the check reads it back from the views the app creates.
@@ -46,19 +47,6 @@ function check(condition: unknown, message: string): asserts condition {
 const byTestId = (testID: string) => (view: ViewNode) => view.props.testID === testID;
 const texts = (host: SmokeHost) =>
   host.findAll((view) => view.viewName === 'RCTRawText').map((view) => String(view.props.text));
-
-/** A web view event as RNCWebViewClient builds it (createWebViewEvent). */
-function webViewEvent(view: ViewNode, url: string, loading: boolean) {
-  return { target: view.tag, url, loading, title: '', canGoBack: false, canGoForward: false };
-}
-
-/**
- * The secret of the channel envelopes in a page-start script, as the document that started with
- * it posts them (`{"channel", "secret", "text"}`).
- */
-function envelopeSecret(pageStartScript: string): string | undefined {
-  return /secret[\\"':]{1,12}([0-9a-f]{32})/.exec(pageStartScript)?.[1];
-}
 
 let lockIdentifier = 0;
 
@@ -227,7 +215,6 @@ function describeCalls(host: SmokeHost, from: number): string {
     : calls.map((call) => `${call.name} ${JSON.stringify(call.args)}`).join('; ');
 }
 
-/** The app from the launcher, driven through its screens, channels and hand-offs. */
 /** The sources of the modules run so far, and of those run before the web view was created. */
 interface ModulesRun {
   ran(): string[];
@@ -247,6 +234,7 @@ function watchViewerModules(host: SmokeHost, code: string): ModulesRun {
   return run;
 }
 
+/** The app from the launcher, driven through its screens, channels and hand-offs. */
 async function driveApp(
   host: SmokeHost,
   step: (name: string) => void,
@@ -377,19 +365,12 @@ async function driveApp(
   check(areaBottom() === 24, `With the keyboard closed the area ends ${String(areaBottom())} up`);
   done(name);
 
-  // Messages as the page's channel objects post them, from the store's main frame: Android's
-  // onMessage carries the sender's origin (sourceOrigin) as the event's url.
+  // Messages as the page's channel objects post them, from the store's main frame.
   const secret = envelopeSecret(pageStartScript);
   check(secret, 'The page-start script carries no secret for its channels');
   const post = async (channel: string, text: string) => {
     await host.callJSAndSettle('RNCWebViewMessagingModule', 'onMessage', [
-      {
-        nativeEvent: {
-          ...webViewEvent(webView, STORE_ORIGIN, false),
-          data: JSON.stringify({ channel, secret, text }),
-        },
-        messagingModuleName: webView.props.messagingModuleName,
-      },
+      pageMessage(webView, STORE_ORIGIN, JSON.stringify({ channel, secret, text })),
     ]);
     await host.advance(500);
     // A throw while handling the message says more than the views or calls it left missing.

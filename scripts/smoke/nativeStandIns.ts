@@ -9,7 +9,7 @@
 import { randomFillSync, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { type LinkedNativeSide, isLinkedComponent } from './linkedNativeSide';
+import { type LinkedNativeSide, androidFeatureFlags, isLinkedComponent } from './linkedNativeSide';
 import {
   type NativeSpec,
   packageFile,
@@ -120,35 +120,6 @@ const PHONE_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
 };
 const PHONE_PIXELS = { width: 1082, height: 2402, scale: 2.625, fontScale: 1, densityDpi: 420 };
-
-/**
- * React Native's feature flags as an Android release starts: the defaults, the new
- * architecture's defaults over them, then the stable release's overrides
- * (DefaultNewArchitectureEntryPoint), read from their Kotlin sources.
- */
-export function androidFeatureFlags(): Record<string, unknown> {
-  const folder = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
-  const flags: Record<string, unknown> = {};
-  for (const file of [
-    'ReactNativeFeatureFlagsDefaults.kt',
-    'ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
-    'ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android.kt',
-  ]) {
-    const source = readFileSync(packageFile(RN, `${folder}/${file}`), 'utf8');
-    for (const [, name, value] of source.matchAll(/override fun (\w+)\(\): \w+ = ([^\n]+)/g)) {
-      const text = value!.trim();
-      flags[name!] =
-        text === 'newArchitectureEnabled' || text === 'true'
-          ? true
-          : text === 'false'
-            ? false
-            : /^-?\d+(\.\d+)?$/.test(text)
-              ? Number(text)
-              : JSON.parse(text);
-    }
-  }
-  return flags;
-}
 
 /** TurboModules by the name they register, with the spec React Native's codegen reads. */
 const turboModules: Record<string, ModuleEntry> = {

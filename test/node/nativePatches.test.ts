@@ -20,13 +20,10 @@ describe.each(patches)('%s', (file) => {
   const [, name, version] = /^(.+)\+(\d+\.\d+\.\d+[^+]*)\.patch$/.exec(file)!;
 
   it('is for the version installed', () => {
-    const installed = JSON.parse(
-      readFileSync(
-        path.join(root, 'node_modules', name!.replace('+', '/'), 'package.json'),
-        'utf8',
-      ),
-    ) as { version: string };
-    expect(installed.version).toBe(version);
+    const manifest = JSON.parse(installed(`${name!.replace('+', '/')}/package.json`)) as {
+      version: string;
+    };
+    expect(manifest.version).toBe(version);
   });
 
   it('is what the installed files hold: taken back, it leaves the files it was made on', () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { HostStopped, type Failure } from '../../scripts/smoke/host';
 import { linkedNativeSide } from '../../scripts/smoke/linkedNativeSide';
-import { androidFeatureFlags, resolveStandIns } from '../../scripts/smoke/nativeStandIns';
+import { resolveStandIns } from '../../scripts/smoke/nativeStandIns';
 import { fixtureHost, startFixture as start } from './smokeHostFixture';
 
 // Registers a root that draws one view, as React does through the Fabric UI manager.
@@ -288,7 +288,7 @@ test('stops with a verdict once the wall time limit has passed', async () => {
 });
 
 describe('what the Android project links', () => {
-  const linked = linkedNativeSide(androidFeatureFlags());
+  const linked = linkedNativeSide();
 
   test.each([
     ['ShareModule', 'React Native (MainReactPackage)'],
