@@ -28,6 +28,7 @@ import { PAGE_BOTTOM_INSET } from '../../src/screens/store/storePageLayout';
 import {
   loadStoreProfile,
   parseStoreProfile,
+  readProfileJson,
   type SelectorName,
   type StoreProfile,
 } from '../../storeProfile';
@@ -624,13 +625,13 @@ function stripHash(address: string): string {
 }
 
 function readProfile(file: string): StoreProfile {
-  let input: unknown;
+  let text: string;
   try {
-    input = JSON.parse(readFileSync(file, 'utf8'));
+    text = readFileSync(file, 'utf8');
   } catch (error) {
     throw new SiteCheckError(`${file} is not a readable JSON file: ${messageOf(error)}`);
   }
-  return parseStoreProfile(input, file);
+  return parseStoreProfile(readProfileJson(text, file), file);
 }
 
 async function main(args: string[]): Promise<number> {
