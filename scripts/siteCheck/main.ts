@@ -61,7 +61,7 @@ import {
 } from './settings';
 import { readSitemap } from './sitemap';
 import type { Aim, PageTapOutcome, TapKind, TapSample, TapTarget } from './tapProbe';
-import { compareTaps, outcomeOf, type TapSide } from './taps';
+import { changedPage, compareTaps, outcomeOf, type TapSide } from './taps';
 
 export const EXIT_PASSED = 0;
 export const EXIT_PAGE_FAILED = 1;
@@ -542,6 +542,7 @@ export async function runSiteCheck(
           if (side.app) await runScripts(side.page);
         }
         const tapped = await tapOnce(side.page, side.probe, target);
+        // A page a tap changed is loaded again before the next tap on it.
         side.changed = 'missed' in tapped ? false : changedPage(tapped);
         outcomes.push('missed' in tapped ? tapped : readPosts(tapped, origin));
       }
@@ -613,10 +614,6 @@ export async function runSiteCheck(
     return received;
   }
 }
-
-// A page a tap changed is loaded again before the next tap on it.
-const changedPage = (outcome: PageTapOutcome) =>
-  outcome.navigation !== null || outcome.changes.length > 0 || outcome.popup !== null;
 
 function stripHash(address: string): string {
   const url = new URL(address);
