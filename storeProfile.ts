@@ -669,6 +669,24 @@ function lineAndColumn(text: string, offset: number): { line: number; column: nu
 const BYTE_ORDER_MARK = '\uFEFF';
 
 /**
+ * A profile file's text read as JSON, a byte-order mark dropped; a syntax error is refused at its
+ * line and column, the file named as `source`.
+ */
+export function readProfileJson(text: string, source = STORE_PROFILE_FILE): unknown {
+  const json = text.startsWith(BYTE_ORDER_MARK) ? text.slice(BYTE_ORDER_MARK.length) : text;
+  try {
+    return JSON.parse(json);
+  } catch (error) {
+    // Should the two readers ever disagree, V8's own words stand, at the file's start.
+    const syntax = jsonSyntaxError(json) ?? { offset: 0, reason: oneLine(error) };
+    const { line, column } = lineAndColumn(json, syntax.offset);
+    throw new StoreProfileError(
+      `${source} is not valid JSON at line ${line}, column ${column}: ${syntax.reason}.`,
+    );
+  }
+}
+
+/**
  * The profile of the project in `directory`: its store.config.json, or the defaults. Given the
  * store's own hosts, its host lists are checked against them too.
  */
@@ -681,19 +699,7 @@ export function loadStoreProfile(directory: string, storeHosts?: readonly string
   } catch (error) {
     throw new StoreProfileError(`${STORE_PROFILE_FILE} cannot be read: ${oneLine(error)}`);
   }
-  if (text.startsWith(BYTE_ORDER_MARK)) text = text.slice(BYTE_ORDER_MARK.length);
-  let input: unknown;
-  try {
-    input = JSON.parse(text);
-  } catch (error) {
-    // Should the two readers ever disagree, V8's own words stand, at the file's start.
-    const syntax = jsonSyntaxError(text) ?? { offset: 0, reason: oneLine(error) };
-    const { line, column } = lineAndColumn(text, syntax.offset);
-    throw new StoreProfileError(
-      `${STORE_PROFILE_FILE} is not valid JSON at line ${line}, column ${column}: ${syntax.reason}.`,
-    );
-  }
-  const profile = parseStoreProfile(input);
+  const profile = parseStoreProfile(readProfileJson(text));
   if (storeHosts !== undefined) checkStoreHosts(profile, storeHosts);
   return profile;
 }

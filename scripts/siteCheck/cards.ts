@@ -28,7 +28,8 @@ const WIDGET_CLASSES = [
   /^(mix|cloned|active|show|fade|in|current|selected|animated|lazyload|lazyloaded|loaded|is-active|is-selected|is-visible|wow|item|items|grid-item|element-item|filtr-item|carousel-item|swiper-slide|slick-slide|owl-item)$/,
 ];
 
-const PRICE = /[$€£¥₹]\s?\d|\d[.,]\d{2}\s?(?:€|kr|zł|chf|eur|usd|gbp)/i;
+/** Text a shopper reads as a price: a currency sign and a number, or an amount and its code. */
+export const PRICE = /[$€£¥₹]\s?\d|\d[.,]\d{2}\s?(?:€|kr|zł|chf|eur|usd|gbp)/i;
 const TITLE_CLASS = /title|name|heading/i;
 // Text a shopper does not read as the price: struck-out prices, text for screen readers.
 const NOT_SHOWN_PRICE = 'del, s, strike, [aria-hidden="true"], .sr-only, .visually-hidden';

@@ -28,6 +28,7 @@ import { PAGE_BOTTOM_INSET } from '../../src/screens/store/storePageLayout';
 import {
   loadStoreProfile,
   parseStoreProfile,
+  readProfileJson,
   type SelectorName,
   type StoreProfile,
 } from '../../storeProfile';
@@ -60,7 +61,7 @@ import {
 } from './settings';
 import { readSitemap } from './sitemap';
 import type { Aim, PageTapOutcome, TapKind, TapSample, TapTarget } from './tapProbe';
-import { compareTaps, outcomeOf, type TapSide } from './taps';
+import { changedPage, compareTaps, outcomeOf, type TapSide } from './taps';
 
 export const EXIT_PASSED = 0;
 export const EXIT_PAGE_FAILED = 1;
@@ -541,6 +542,7 @@ export async function runSiteCheck(
           if (side.app) await runScripts(side.page);
         }
         const tapped = await tapOnce(side.page, side.probe, target);
+        // A page a tap changed is loaded again before the next tap on it.
         side.changed = 'missed' in tapped ? false : changedPage(tapped);
         outcomes.push('missed' in tapped ? tapped : readPosts(tapped, origin));
       }
@@ -613,10 +615,6 @@ export async function runSiteCheck(
   }
 }
 
-// A page a tap changed is loaded again before the next tap on it.
-const changedPage = (outcome: PageTapOutcome) =>
-  outcome.navigation !== null || outcome.changes.length > 0 || outcome.popup !== null;
-
 function stripHash(address: string): string {
   const url = new URL(address);
   url.hash = '';
@@ -624,13 +622,13 @@ function stripHash(address: string): string {
 }
 
 function readProfile(file: string): StoreProfile {
-  let input: unknown;
+  let text: string;
   try {
-    input = JSON.parse(readFileSync(file, 'utf8'));
+    text = readFileSync(file, 'utf8');
   } catch (error) {
     throw new SiteCheckError(`${file} is not a readable JSON file: ${messageOf(error)}`);
   }
-  return parseStoreProfile(input, file);
+  return parseStoreProfile(readProfileJson(text, file), file);
 }
 
 async function main(args: string[]): Promise<number> {

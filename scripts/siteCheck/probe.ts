@@ -2,7 +2,7 @@
 // as a text. Elements it reports on stay in a window property between requests, by number.
 import { goesNowhere, linksToAppStore } from '../../src/bridge/page/advertText';
 import type { HiddenRecord } from '../../src/bridge/page/inputs';
-import { PICTURES, suggestCard, type CardSuggestion } from './cards';
+import { PICTURES, PRICE, suggestCard, type CardSuggestion } from './cards';
 import { coverGone, coverOf } from './cover';
 import {
   describe,
@@ -90,7 +90,6 @@ type PageWindow = Window & Record<string, unknown>;
 const STATE = '__velmoraSiteCheck';
 const LINKS = 'a[href], area[href]';
 const IMAGES = 'img, svg, picture';
-const PRICE = /[$€£¥₹]\s?\d|\d[.,]\d{2}\s?(?:€|kr|zł|chf|eur|usd|gbp)/i;
 
 function state(): ProbeState {
   const page = window as unknown as PageWindow;

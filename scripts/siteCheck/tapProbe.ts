@@ -1,6 +1,7 @@
 // The site check's real taps, inside the page: which elements a shopper can see and tap, and what
 // one tap did there. Node taps with the touchscreen between `aim` and `outcome`; the page only
 // watches. Part of the probe bundle (probe.ts).
+import { isProductLink } from '../../src/bridge/page/productLink';
 import { CSS_URL, describe, nameOf, shows } from './elements';
 
 export type TapKind = 'image' | 'share' | 'cardLink';
@@ -94,20 +95,13 @@ function matches(selector: string): Element[] {
   }
 }
 
-// Links that lead around the site, not to the card's product.
-const NAVIGATION =
-  'nav, [role="navigation"], .breadcrumb, .breadcrumbs, [aria-label*="breadcrumb" i]';
-
-/** A card's first link to a page of the store that is not its home or a navigation link. */
+/** A card's first link to its product page, by the rule the app's share reads it with. */
 export function storeLinkOf(card: Element): HTMLAnchorElement | null {
-  for (const link of Array.from(card.querySelectorAll('a[href]'))) {
-    if (!(link instanceof HTMLAnchorElement)) continue;
-    const href = (link.getAttribute('href') ?? '').trim();
-    if (href === '' || href.startsWith('#') || link.closest(NAVIGATION) !== null) continue;
-    const home = link.pathname === '/' && link.search === '';
-    if (!home && link.origin === location.origin && /^https?:$/.test(link.protocol)) return link;
-  }
-  return null;
+  return (
+    Array.from(card.querySelectorAll('a[href]')).find(
+      (link): link is HTMLAnchorElement => link instanceof HTMLAnchorElement && isProductLink(link),
+    ) ?? null
+  );
 }
 
 const inside = (element: Element, within: string[] | undefined) =>

@@ -46,6 +46,10 @@ function siteNavigation(outcome: TapOutcome): PageNavigation | null {
   return navigation && !goesNowhere(navigation, outcome.from) ? navigation : null;
 }
 
+/** Whether the tap changed the page: any navigation, a change to the document, a new window. */
+export const changedPage = ({ navigation, changes, popup }: Omit<PageTapOutcome, 'posts'>) =>
+  navigation !== null || changes.length > 0 || popup !== null;
+
 function doesSomething(outcome: TapOutcome): boolean {
   return siteNavigation(outcome) !== null || outcome.changes.length > 0 || outcome.popup !== null;
 }
@@ -100,12 +104,8 @@ export function compareTaps(withoutSide: TapSide, withSide: TapSide): TapCompari
   const appAction = withApp.zoom !== null || withApp.share !== null;
   let verdict: TapVerdict;
   if (doesSomething(without) && !kept) verdict = 'lost';
-  else if (
-    appAction &&
-    (withApp.navigation !== null || withApp.changes.length > 0 || withApp.popup !== null)
-  ) {
-    verdict = 'double';
-  } else if (appAction) verdict = 'added';
+  else if (appAction && changedPage(withApp)) verdict = 'double';
+  else if (appAction) verdict = 'added';
   else if (!kept) verdict = 'changed';
   else verdict = 'same';
   return { verdict, summary };

@@ -10,7 +10,7 @@ const WEB_ADDRESS = /^https?:\/\//i;
 const HOME_PATH = /^\/(?:index\.(?:html?|php))?$/i;
 
 /** A link to a product page of this site: not nowhere, not elsewhere, not the navigation. */
-function isProductLink(link: HTMLAnchorElement): boolean {
+export function isProductLink(link: HTMLAnchorElement): boolean {
   return (
     !goesNowhere(link) &&
     WEB_ADDRESS.test(link.href) &&
