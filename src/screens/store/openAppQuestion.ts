@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-export const OPEN_APP_TITLE = 'Open another app?';
+import { OPEN_APP_QUESTION } from './openAppTexts';
 
 /**
  * Asks the shopper whether a page may open another app, in Android's own alert dialog (React
@@ -10,11 +10,11 @@ export const OPEN_APP_TITLE = 'Open another app?';
 export function askToOpenApp(target: string): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
-      OPEN_APP_TITLE,
+      OPEN_APP_QUESTION.title,
       target,
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Open', onPress: () => resolve(true) },
+        { text: OPEN_APP_QUESTION.cancel, style: 'cancel', onPress: () => resolve(false) },
+        { text: OPEN_APP_QUESTION.open, onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );

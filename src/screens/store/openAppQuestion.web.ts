@@ -1,7 +1,6 @@
 import { showPreviewDialog } from '../../preview/previewDialog';
 import { addSystemBackListener } from '../system/systemBack';
-
-export const OPEN_APP_TITLE = 'Open another app?';
+import { OPEN_APP_QUESTION } from './openAppTexts';
 
 /**
  * The browser preview's stand-in for Android's alert dialog (React Native for the web has none):
@@ -16,11 +15,11 @@ export function askToOpenApp(target: string): Promise<boolean> {
     };
     const dialog = showPreviewDialog({
       className: 'preview-open-app',
-      title: OPEN_APP_TITLE,
+      title: OPEN_APP_QUESTION.title,
       content: [document.createTextNode(target)],
       actions: [
-        { label: 'Cancel', onPress: () => answer(false) },
-        { label: 'Open', onPress: () => answer(true) },
+        { label: OPEN_APP_QUESTION.cancel, onPress: () => answer(false) },
+        { label: OPEN_APP_QUESTION.open, onPress: () => answer(true) },
       ],
     });
     const stopListening = addSystemBackListener(() => {
